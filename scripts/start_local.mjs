@@ -1,0 +1,37 @@
+// The whole app locally: the Firebase emulators and the Vite dev server in local mode
+// (simulated locks). Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const children = [];
+
+function stop(code) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500).unref();
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+
+const emulators = spawn(process.execPath, [join(root, 'scripts/emulators.mjs')], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+children.push(emulators);
+emulators.on('exit', (code) => {
+  console.error(`The emulators stopped (code ${code}).`);
+  stop(code ?? 1);
+});
+let buffered = '';
+emulators.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  buffered += chunk;
+  if (buffered.includes('EMULATORS READY') && children.length === 1) {
+    const vite = spawn(join(root, 'node_modules/.bin/vite'), ['--host', '127.0.0.1'], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_APP_MODE: 'local' },
+    });
+    children.push(vite);
+    vite.on('exit', (code) => stop(code ?? 0));
+    console.log('\nOpen http://127.0.0.1:5173/ in a browser (Ctrl-C stops everything).\n');
+  }
+});

@@ -1,0 +1,60 @@
+// Every check of the project in one run: lint and format, type-check, then every Vitest project
+// (unit, components, integration against the emulators, browser end to end). The last line is
+// the sum over all of them: `N passed, N failed`.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const extra = process.argv.slice(2);
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function step(name, command, args) {
+  console.log(`\n=== ${name}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const ok = result.status === 0;
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(`=== ${name}: ${ok ? 'passed' : 'FAILED'}`);
+  return ok;
+}
+
+spawnSync(process.execPath, [join(root, 'scripts/machine_deps.mjs')], { cwd: root, stdio: 'inherit' });
+
+step('lint and format (biome)', bin('biome'), ['ci', '.']);
+step('type-check (tsc)', bin('tsc'), ['--noEmit', '-p', '.']);
+
+const report = join(root, 'test-results', 'vitest.json');
+mkdirSync(dirname(report), { recursive: true });
+rmSync(report, { force: true });
+console.log('\n=== tests (vitest)');
+const vitest = spawnSync(
+  bin('vitest'),
+  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra],
+  { cwd: root, stdio: 'inherit' },
+);
+if (existsSync(report)) {
+  const results = JSON.parse(readFileSync(report, 'utf8'));
+  passed += results.numPassedTests;
+  failed += results.numFailedTests;
+  skipped += results.numPendingTests + results.numTodoTests;
+  // A file that fails to load has no tests to count, but it is a failure all the same.
+  const brokenFiles = results.testResults.filter(
+    (file) => file.status === 'failed' && file.assertionResults.length === 0,
+  );
+  failed += brokenFiles.length;
+  for (const file of brokenFiles) console.log(`failed to run: ${file.name}\n${file.message}`);
+  if (vitest.status !== 0 && results.numFailedTests === 0 && brokenFiles.length === 0) failed += 1;
+} else {
+  console.log('vitest wrote no report');
+  failed += 1;
+}
+
+if (skipped > 0) console.log(`${skipped} skipped (see the messages above for why)`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,67 @@
+import { type FirebaseApp, initializeApp } from 'firebase/app';
+import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  type Firestore,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+} from 'firebase/firestore';
+import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
+import type { AppConfig } from '../../config';
+
+export interface CloudServices {
+  app: FirebaseApp;
+  auth: Auth;
+  firestore: Firestore;
+  storage: FirebaseStorage;
+}
+
+export interface CloudOptions {
+  /** Keep an offline copy of read documents (IndexedDB); off in Node and tests. */
+  persistence: boolean;
+  /** Name of the Firebase app instance; tests use one per project. */
+  appName?: string;
+}
+
+function hostPort(value: string): [string, number] {
+  const at = value.lastIndexOf(':');
+  const port = Number(value.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port)) throw new Error(`Emulator address "${value}" must be host:port.`);
+  return [value.slice(0, at), port];
+}
+
+/**
+ * Starts the cloud services once. The Firestore SDK fixes its settings at first use, so the
+ * persistence choice is made here and nowhere else.
+ */
+export function startCloud(config: AppConfig, options: CloudOptions): CloudServices {
+  const app = initializeApp(config.firebase, options.appName);
+  const auth = getAuth(app);
+  const firestore = initializeFirestore(app, {
+    localCache: options.persistence ? persistentLocalCache() : memoryLocalCache(),
+  });
+  const storage = getStorage(app);
+  if (config.mode === 'local') {
+    const [authHost, authPort] = hostPort(config.emulators.auth);
+    connectAuthEmulator(auth, `http://${authHost}:${authPort}`, { disableWarnings: true });
+    const [fsHost, fsPort] = hostPort(config.emulators.firestore);
+    connectFirestoreEmulator(firestore, fsHost, fsPort);
+    const [stHost, stPort] = hostPort(config.emulators.storage);
+    connectStorageEmulator(storage, stHost, stPort);
+  }
+  return { app, auth, firestore, storage };
+}
+
+let services: CloudServices | undefined;
+
+/** The app's cloud services, started by `initCloud` at start-up. */
+export function cloud(): CloudServices {
+  if (!services) throw new Error('The cloud services are not started yet.');
+  return services;
+}
+
+export function initCloud(config: AppConfig): CloudServices {
+  services ??= startCloud(config, { persistence: typeof indexedDB !== 'undefined' });
+  return services;
+}

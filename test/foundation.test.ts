@@ -1,0 +1,24 @@
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { afterAll, describe, expect, it } from 'vitest';
+import { firestoreMissing, testCloud, useFreshProject } from './support/cloud';
+
+useFreshProject();
+const cloud = testCloud();
+afterAll(() => cloud.dispose());
+
+describe('local Firebase', () => {
+  it('creates a login on the Auth emulator', async () => {
+    const credential = await createUserWithEmailAndPassword(cloud.auth, 'first@example.com', 'secret123');
+    expect(credential.user.email).toBe('first@example.com');
+  });
+
+  describe.skipIf(firestoreMissing() !== '')('Firestore', () => {
+    it('denies everything under the default rules', async () => {
+      await expect(setDoc(doc(cloud.firestore, 'users', 'x'), { name: 'n' })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await expect(getDoc(doc(cloud.firestore, 'users', 'x'))).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
+});
