@@ -1,9 +1,9 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { firestoreMissing, testCloud, useFreshProject } from './support/cloud';
+import { firestoreMissing, freshProject, testCloud } from './support/cloud';
 
-useFreshProject();
+freshProject();
 const cloud = testCloud();
 afterAll(() => cloud.dispose());
 

@@ -47,7 +47,7 @@ export function testCloud(projectId = fileProjectId()): CloudServices & { dispos
 }
 
 /** Empties this file's project before its tests run. */
-export function useFreshProject(): string {
+export function freshProject(): string {
   const projectId = fileProjectId();
   beforeAll(() => resetProject(projectId));
   return projectId;
