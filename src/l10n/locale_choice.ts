@@ -1,6 +1,6 @@
-/** Languages the app frame supports, in its order of preference. */
-export const appLocales = ['pt', 'en'] as const;
-export type AppLocale = (typeof appLocales)[number];
+import { supportedLocales } from './app_localizations';
+
+export type AppLocale = (typeof supportedLocales)[number];
 
 /**
  * The language the app shows before one is set: the first of the device's languages that the
@@ -9,7 +9,7 @@ export type AppLocale = (typeof appLocales)[number];
 export function chooseLocale(deviceLanguages: readonly string[]): AppLocale {
   for (const tag of deviceLanguages) {
     const code = tag.toLowerCase().split(/[-_]/)[0];
-    const match = appLocales.find((locale) => locale === code);
+    const match = supportedLocales.find((locale) => locale === code);
     if (match) return match;
   }
   return 'pt';
