@@ -1,7 +1,7 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { firestoreMissing, freshProject, testCloud } from './support/cloud';
+import { firestoreMissing, freshProject, testCloud, uniqueEmail } from './support/cloud';
 
 freshProject();
 const cloud = testCloud();
@@ -9,8 +9,9 @@ afterAll(() => cloud.dispose());
 
 describe('local Firebase', () => {
   it('creates a login on the Auth emulator', async () => {
-    const credential = await createUserWithEmailAndPassword(cloud.auth, 'first@example.com', 'secret123');
-    expect(credential.user.email).toBe('first@example.com');
+    const email = uniqueEmail('first');
+    const credential = await createUserWithEmailAndPassword(cloud.auth, email, 'secret123');
+    expect(credential.user.email).toBe(email);
   });
 
   describe.skipIf(firestoreMissing() !== '')('Firestore', () => {

@@ -1,5 +1,9 @@
 // One Firebase project per test file, so that files run in parallel without seeing each
 // other's data; each file starts from an empty project.
+//
+// Firestore keeps each project apart, but the Auth emulator serves every client call from its
+// default project, so logins are shared by all test files (and survive a run on an emulator
+// that stays up): make every e-mail address and phone number unique with the helpers below.
 import { createHash } from 'node:crypto';
 import { deleteApp } from 'firebase/app';
 import { beforeAll, expect, inject } from 'vitest';
@@ -15,18 +19,29 @@ export function fileProjectId(): string {
 }
 
 export async function resetProject(projectId: string): Promise<void> {
+  if (firestoreMissing()) return;
   const hosts = inject('emulatorHosts');
-  const calls = [fetch(`http://${hosts.auth}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' })];
-  if (!firestoreMissing()) {
-    calls.push(
-      fetch(`http://${hosts.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-        method: 'DELETE',
-      }),
-    );
-  }
-  for (const response of await Promise.all(calls)) {
-    if (!response.ok) throw new Error(`emulator reset failed: ${response.status} ${await response.text()}`);
-  }
+  const response = await fetch(
+    `http://${hosts.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!response.ok) throw new Error(`Firestore reset failed: ${response.status} ${await response.text()}`);
+}
+
+const runId = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+let identityCount = 0;
+
+/** An e-mail address no other test (of this or an earlier run) uses. */
+export function uniqueEmail(label = 'user'): string {
+  identityCount += 1;
+  return `${label}-${runId}-${identityCount}@example.com`;
+}
+
+/** A phone number in E.164 form that no other test is likely to use. */
+export function uniquePhone(): string {
+  identityCount += 1;
+  const digits = `${Date.now() % 1e6}${identityCount}${Math.floor(Math.random() * 1e4)}`.padStart(11, '0').slice(-11);
+  return `+1${digits}`;
 }
 
 let appCount = 0;
