@@ -8,6 +8,7 @@
  */
 
 export type AppMode = 'local' | 'device';
+export type BleAdapterKind = 'simulated' | 'capacitor';
 
 export interface EmulatorHosts {
   auth: string;
@@ -25,6 +26,8 @@ export interface AppConfig {
     appId: string;
     messagingSenderId: string;
   };
+  /** Which Bluetooth central serves the app: simulated locks in-process, or the radio. */
+  bleAdapter: BleAdapterKind;
   /** host:port of each emulator; only used in local mode. */
   emulators: EmulatorHosts;
   /** The maker's web host (firmware versions and packages, install guide). */
@@ -62,6 +65,13 @@ function text(env: Env, name: string, fallback: string | undefined): string {
   return fallback;
 }
 
+function bleAdapterSetting(env: Env, mode: AppMode): BleAdapterKind {
+  const value = env.VITE_BLE_ADAPTER;
+  if (value === undefined || value === '') return mode === 'local' ? 'simulated' : 'capacitor';
+  if (value === 'simulated' || value === 'capacitor') return value;
+  throw new Error(`VITE_BLE_ADAPTER must be "simulated" or "capacitor", got "${String(value)}".`);
+}
+
 function numberSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (typeof raw !== 'string' || raw === '') return fallback;
@@ -89,6 +99,7 @@ export function loadConfig(env: Env = readEnv()): AppConfig {
       appId: text(env, 'VITE_FIREBASE_APP_ID', localDefault('1:000000000000:web:0000000000000000')),
       messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID', localDefault('000000000000')),
     },
+    bleAdapter: bleAdapterSetting(env, mode),
     emulators: {
       auth: text(env, 'VITE_AUTH_EMULATOR_HOST', '127.0.0.1:9099'),
       firestore: text(env, 'VITE_FIRESTORE_EMULATOR_HOST', '127.0.0.1:8080'),

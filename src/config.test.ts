@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('runs locally on a demo project with no settings at all', () => {
+    const config = loadConfig({});
+    expect(config.mode).toBe('local');
+    expect(config.firebase.projectId).toBe('demo-nuvela');
+    expect(config.bleAdapter).toBe('simulated');
+    expect(config.emulators.firestore).toBe('127.0.0.1:8080');
+  });
+
+  it('refuses a real project id in local mode', () => {
+    expect(() => loadConfig({ VITE_FIREBASE_PROJECT_ID: 'nuvela-prod' })).toThrow(/demo-/);
+  });
+
+  it('needs every cloud value from the environment in device mode', () => {
+    expect(() => loadConfig({ VITE_APP_MODE: 'device' })).toThrow(/VITE_FIREBASE_PROJECT_ID/);
+  });
+
+  it.each([
+    ['local', undefined, 'simulated'],
+    ['device', undefined, 'capacitor'],
+    ['local', 'capacitor', 'capacitor'],
+    ['device', 'simulated', 'simulated'],
+  ] as const)('in %s mode with VITE_BLE_ADAPTER=%s uses the %s central', (mode, adapter, expected) => {
+    const device = {
+      VITE_FIREBASE_PROJECT_ID: 'p',
+      VITE_FIREBASE_API_KEY: 'k',
+      VITE_FIREBASE_AUTH_DOMAIN: 'p.firebaseapp.com',
+      VITE_FIREBASE_STORAGE_BUCKET: 'p.appspot.com',
+      VITE_FIREBASE_APP_ID: 'a',
+      VITE_FIREBASE_MESSAGING_SENDER_ID: 's',
+      VITE_MAKER_HOST: 'https://maker.example',
+      VITE_MAPS_KEY: 'm',
+      VITE_SUPPORT_PHONE_INTL: '+1',
+      VITE_SUPPORT_PHONE_LOCAL: '(1)',
+      VITE_SUPPORT_EMAIL: 'e@example.com',
+      VITE_WEB_SITE: 'example.com',
+      VITE_DOWNLOAD_PAGE_URL: 'https://example.com/nuvela/',
+      VITE_MESSAGING_SHORT_LINK_HOST: 'wa.me',
+    };
+    const env = { ...(mode === 'device' ? device : {}), VITE_APP_MODE: mode, VITE_BLE_ADAPTER: adapter };
+    expect(loadConfig(env).bleAdapter).toBe(expected);
+  });
+
+  it('refuses an unknown Bluetooth adapter', () => {
+    expect(() => loadConfig({ VITE_BLE_ADAPTER: 'radio' })).toThrow(/VITE_BLE_ADAPTER/);
+  });
+});
