@@ -15,11 +15,15 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Ionic wraps its elements with @lit/react, whose Node build drops every prop and event:
+        // the browser build must be used under jsdom.
+        resolve: { conditions: ['browser', 'module', 'import', 'default'] },
         test: {
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./test/support/jsdom_setup.ts'],
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
         },
       },
       {

@@ -9,9 +9,10 @@ import '@ionic/react/css/display.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
+import { config } from './config';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { chooseLocale, deviceLanguages } from './l10n/locale_choice';
 import { AppLocalizationsContext } from './l10n/localizations_context';
@@ -19,6 +20,9 @@ import { CloudStart } from './ui/start/cloud_start';
 import { StartScreen } from './ui/start/start_screen';
 
 setupIonicReact({ mode: 'md' });
+
+// A local-run look at the shared components; not part of a device build's routes.
+const SharedGalleryPage = lazy(() => import('./ui/shared/gallery/shared_gallery_page'));
 
 const l10n = lookupAppLocalizations(chooseLocale(deviceLanguages()));
 document.documentElement.lang = chooseLocale(deviceLanguages());
@@ -31,6 +35,16 @@ createRoot(document.getElementById('root')!).render(
           <IonReactRouter>
             <IonRouterOutlet>
               <Route path="/" element={<StartScreen />} />
+              {config.mode === 'local' && (
+                <Route
+                  path="/_gallery"
+                  element={
+                    <Suspense fallback={null}>
+                      <SharedGalleryPage />
+                    </Suspense>
+                  }
+                />
+              )}
             </IonRouterOutlet>
           </IonReactRouter>
         </CloudStart>
