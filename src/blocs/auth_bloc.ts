@@ -34,5 +34,4 @@ export class AuthBloc extends ChangeNotifier implements AuthBase {
   currentUser(): Promise<AuthUser | null> {
     return this.firebase.currentUser();
   }
-
 }

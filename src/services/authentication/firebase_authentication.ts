@@ -40,5 +40,4 @@ export class FirebaseAuthentication extends ChangeNotifier implements AuthBase {
     await this.auth.authStateReady();
     return this.auth.currentUser;
   }
-
 }
