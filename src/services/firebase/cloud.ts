@@ -4,6 +4,7 @@ import {
   connectFirestoreEmulator,
   type Firestore,
   initializeFirestore,
+  memoryEagerGarbageCollector,
   memoryLocalCache,
   persistentLocalCache,
 } from 'firebase/firestore';
@@ -39,7 +40,11 @@ export function startCloud(config: AppConfig, options: CloudOptions): CloudServi
   const app = initializeApp(config.firebase, options.appName);
   const auth = getAuth(app);
   const firestore = initializeFirestore(app, {
-    localCache: options.persistence ? persistentLocalCache() : memoryLocalCache(),
+    // Without persistence, drop documents no listener holds at once: a long lock-log copy
+    // would otherwise keep every written event in memory until the lazy collector runs.
+    localCache: options.persistence
+      ? persistentLocalCache()
+      : memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }),
   });
   const storage = getStorage(app);
   if (config.mode === 'local') {

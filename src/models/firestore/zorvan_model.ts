@@ -1,0 +1,12 @@
+/** The lock model, stored as its index. */
+export enum ZorvanModel {
+  /** Fingerprint reader and keypad. */
+  ZORVAN_BIO = 0,
+  /** Keypad only. */
+  ZORVAN_SENHA = 1,
+}
+
+/** The model of a lock from its serial; no serial, or a short or unknown one, is the fingerprint model. */
+export function zorvanModelOfSerial(serial: string | null): ZorvanModel {
+  return serial?.startsWith('2002') ? ZorvanModel.ZORVAN_SENHA : ZorvanModel.ZORVAN_BIO;
+}

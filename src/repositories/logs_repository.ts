@@ -1,0 +1,70 @@
+import {
+  type DocumentReference,
+  limit as limitTo,
+  orderBy,
+  type Query,
+  query,
+  Timestamp,
+  where,
+} from 'firebase/firestore';
+import { ChangeNotifier } from '../blocs/change_notifier';
+import type { AccessLogType } from '../models/firestore/access_log_type';
+import { FirestoreLogs } from '../models/firestore/firestore_logs';
+import { FirestoreRepository } from './firestore_repository';
+import type { LiveList } from './live_list';
+
+const weekMillis = 7 * 24 * 60 * 60 * 1000;
+
+/** Access events. Holds no records and never notifies. */
+export class LogsRepository extends ChangeNotifier {
+  constructor(readonly gateway: FirestoreRepository = FirestoreRepository.instance) {
+    super();
+  }
+
+  async createLog(event: FirestoreLogs): Promise<void> {
+    await this.gateway.setData(event.toJson(), 'logs', event.logId);
+  }
+
+  getListImmediate(account: DocumentReference, lockId: string): Promise<FirestoreLogs[]> {
+    return this.gateway.collectionImmediate(account, FirestoreLogs.fromJson, 'logs', lockId);
+  }
+
+  /** The account's events of the 7 days before this call; the bound stays fixed for the list's life. */
+  getWeeklyLogs(account: DocumentReference): LiveList<FirestoreLogs> {
+    const bound = Timestamp.fromMillis(Date.now() - weekMillis);
+    return this.gateway.collectionStreamWhere(account, FirestoreLogs.fromJson, 'logs', (q) =>
+      query(q, where('time', '>', bound)),
+    );
+  }
+
+  /**
+   * One lock's events from `from` to `to`, newest first, at most `limit` of them; an event of a
+   * kind outside `kinds` is none in its place, so the limit counts events before that filter.
+   */
+  logsStreamByDeviceFilter(
+    account: DocumentReference,
+    lockId: string,
+    persons: DocumentReference[] | null,
+    from: Date,
+    to: Date,
+    kinds: readonly AccessLogType[],
+    options: { limit?: number } = {},
+  ): LiveList<FirestoreLogs | null> {
+    const wanted = new Set(kinds);
+    const builder = (data: Record<string, unknown>, id: string): FirestoreLogs | null => {
+      const event = FirestoreLogs.fromJson(data, id);
+      return wanted.has(event.type) ? event : null;
+    };
+    return this.gateway.collectionStreamWhere(account, builder, 'logs', (q) => {
+      let refined: Query = query(q, where('device', '==', lockId));
+      if (persons && persons.length > 0) refined = query(refined, where('person', 'in', persons));
+      return query(
+        refined,
+        where('time', '>=', Timestamp.fromDate(from)),
+        where('time', '<=', Timestamp.fromDate(to)),
+        orderBy('time', 'desc'),
+        limitTo(options.limit ?? 50),
+      );
+    });
+  }
+}
