@@ -20,7 +20,7 @@ declare module 'vitest' {
   }
 }
 
-interface Handle {
+export interface EmulatorsHandle {
   users: number;
   child?: ChildProcess;
   hosts: EmulatorHosts;
@@ -33,7 +33,7 @@ const HOSTS: EmulatorHosts = {
   storage: `127.0.0.1:${process.env.STORAGE_PORT ?? 9199}`,
 };
 const STARTUP_TIMEOUT_MS = 90_000;
-const registry = globalThis as { __nuvelaEmulators?: Promise<Handle> };
+const registry = globalThis as { __nuvelaEmulators?: Promise<EmulatorsHandle> };
 
 async function answers(host: string): Promise<boolean> {
   try {
@@ -45,7 +45,8 @@ async function answers(host: string): Promise<boolean> {
   }
 }
 
-async function launch(): Promise<Handle> {
+/** Uses the emulators that answer at the usual ports, or starts the launcher when none does. */
+export async function launchEmulators(): Promise<EmulatorsHandle> {
   const [auth, firestore] = await Promise.all([answers(HOSTS.auth), answers(HOSTS.firestore)]);
   if (auth) {
     // Someone (npm start, a second terminal) already runs them: use those.
@@ -89,8 +90,16 @@ async function launch(): Promise<Handle> {
   return { users: 0, child, hosts: HOSTS, firestoreMissing: info.firestoreMissing ?? '' };
 }
 
+/** Stops the launcher if `launchEmulators` started it; emulators found running are left alone. */
+export async function stopEmulators(handle: EmulatorsHandle): Promise<void> {
+  if (!handle.child || handle.child.exitCode !== null) return;
+  const exited = once(handle.child, 'exit');
+  handle.child.kill('SIGTERM');
+  await exited;
+}
+
 export default async function setup(project: TestProject) {
-  registry.__nuvelaEmulators ??= launch();
+  registry.__nuvelaEmulators ??= launchEmulators();
   const handle = await registry.__nuvelaEmulators;
   handle.users += 1;
   project.provide('firestoreMissing', handle.firestoreMissing);
@@ -98,9 +107,7 @@ export default async function setup(project: TestProject) {
   return async () => {
     handle.users -= 1;
     if (handle.users > 0 || !handle.child || handle.child.exitCode !== null) return;
-    const exited = once(handle.child, 'exit');
-    handle.child.kill('SIGTERM');
-    await exited;
+    await stopEmulators(handle);
     registry.__nuvelaEmulators = undefined;
   };
 }

@@ -1,0 +1,283 @@
+import type { DocumentReference } from 'firebase/firestore';
+import type { DeviceRepository } from '../../repositories/device_repository';
+import type { LogsRepository } from '../../repositories/logs_repository';
+import type { PersonsRepository } from '../../repositories/persons_repository';
+import type { BleCentral } from '../../services/ble/central/ble_central';
+import { ZorvanSettingsSvc } from '../../services/ble/gatt_profile';
+import { LockControlModel } from '../../services/ble/models/actions/lock_control_model';
+import { DeleteFingerprintModel } from '../../services/ble/models/delete/delete_fingerprint_model';
+import { DeletePasswordModel } from '../../services/ble/models/delete/delete_password_model';
+import { DeleteUserModel } from '../../services/ble/models/delete/delete_user_model';
+import {
+  EnrollFingerprintAction,
+  EnrollFingerprintModel,
+} from '../../services/ble/models/enroll/enroll_fingerprint_model';
+import type { EnrollResultStatus } from '../../services/ble/models/enroll/enroll_result_status';
+import { BatteryModel } from '../../services/ble/models/info/battery_model';
+import { DatabaseModel } from '../../services/ble/models/info/database_model';
+import { FwVersionModel } from '../../services/ble/models/info/fw_version_model';
+import { LockStatusModel } from '../../services/ble/models/info/lock_status_model';
+import { SerialModel } from '../../services/ble/models/info/serial_model';
+import type { ListItemParamType } from '../../services/ble/models/list/list_item_param_model';
+import { LoggedInModel, type LoggedInStatus } from '../../services/ble/models/logged_in_model';
+import { DateTimeModel } from '../../services/ble/models/settings/date_time_model';
+import { DeviceSettingsModel } from '../../services/ble/models/settings/device_settings_model';
+import type { WeekdayTexts } from '../../services/ble/models/timezone/timespan_item_model';
+import type { TimezoneItemModel } from '../../services/ble/models/timezone/timezone_item_model';
+import { PacketCharacteristic } from '../../services/ble/packet_characteristic';
+import type { FirestoreDevices } from '../firestore/firestore_devices';
+import { cloudWritesSettled } from './cloud_writes';
+import type { CopySource } from './copy_source';
+import { captureStatusStream, enrollFingerprint, enrollPassword } from './enrolment';
+import { GattTransport } from './gatt_transport';
+import { listParamQuery, readListItem } from './list_query';
+import type { ListSyncStream } from './list_sync';
+import { guestLogin, ownerLogin, raisePermission, readIssuedKey } from './lock_login';
+import { copyAccessLog } from './log_copy';
+import { getUserTimezone, setUserTimezone } from './schedules';
+import type { StatusStream } from './status_stream';
+import { type DeviceConnectionTimings, defaultDeviceConnectionTimings } from './timings';
+import { copyUsers, type UserCopyTexts } from './user_copy';
+
+const factoryResetChar = new PacketCharacteristic(
+  ZorvanSettingsSvc.uuid,
+  ZorvanSettingsSvc.characteristics.factoryReset,
+);
+const factoryResetByte = 2;
+/** Position of the marked-for-cloud flag in the settings packet. */
+const markedForCloudByte = 4;
+
+export interface DeviceConnectionOptions {
+  timings?: Partial<DeviceConnectionTimings>;
+}
+
+/**
+ * One Bluetooth LE link to one lock: every lock command is one asynchronous operation here. It
+ * keeps nothing it read from the lock; a dropped link shows only in the results of later
+ * operations. Operations are not serialised: overlapping ones reach the client in the order asked.
+ */
+export class DeviceConnection implements CopySource {
+  /** The lock record the link was made for; the log copy moves its `logHeadIndex`. */
+  readonly device: FirestoreDevices;
+  /** The lock's peripheral identifier on `central`. */
+  readonly peripheral: string;
+  /** Set after an owner login when the lock reported `ADMIN_LOGGED_IN`. */
+  authenticated = false;
+  readonly central: BleCentral;
+  private readonly transport: GattTransport;
+
+  constructor(
+    device: FirestoreDevices,
+    central: BleCentral,
+    peripheral: string,
+    options: DeviceConnectionOptions = {},
+  ) {
+    this.device = device;
+    this.peripheral = peripheral;
+    this.central = central;
+    this.transport = new GattTransport(central, peripheral, { ...defaultDeviceConnectionTimings, ...options.timings });
+  }
+
+  /** Set when a guarded read or write gave up after the time-out; only its watcher clears it. */
+  get timedOut(): boolean {
+    return this.transport.timedOut;
+  }
+
+  set timedOut(value: boolean) {
+    this.transport.timedOut = value;
+  }
+
+  get timings(): Readonly<DeviceConnectionTimings> {
+    return this.transport.timings;
+  }
+
+  // ---- Reads ----
+
+  async getSerial(): Promise<string> {
+    return SerialModel.fromUint8List(await this.transport.bleRead(SerialModel.char)).serial;
+  }
+
+  async getFirmwareVersion(): Promise<string> {
+    return FwVersionModel.fromUint8List(await this.transport.bleRead(FwVersionModel.char)).version;
+  }
+
+  /** True when the door is open; no reply reads as closed. */
+  async getLockOpen(): Promise<boolean> {
+    return LockStatusModel.fromUint8List(await this.transport.bleRead(LockStatusModel.char)).open;
+  }
+
+  async getBattery(): Promise<number> {
+    return BatteryModel.fromUint8List(await this.transport.bleRead(BatteryModel.char)).level;
+  }
+
+  async getLockDatabase(): Promise<DatabaseModel> {
+    return DatabaseModel.fromUint8List(await this.transport.bleRead(DatabaseModel.char));
+  }
+
+  async getLoggedIn(): Promise<LoggedInStatus> {
+    return LoggedInModel.fromUint8List(await this.transport.bleRead(LoggedInModel.char)).status;
+  }
+
+  async getSettings(): Promise<DeviceSettingsModel> {
+    return DeviceSettingsModel.fromUint8List(await this.transport.bleRead(DeviceSettingsModel.char));
+  }
+
+  async getMarkDeviceForCloud(): Promise<boolean> {
+    return (await this.getSettings()).markedForCloud === true;
+  }
+
+  // ---- Commands and writes ----
+
+  /**
+   * Starts writing the settings and answers without waiting for the write: true when it was
+   * started, false when the link was down and nothing was sent.
+   */
+  async saveSettings(settings: DeviceSettingsModel): Promise<boolean> {
+    const bytes = settings.toUint8List();
+    if (!(await this.transport.isConnected())) return false;
+    void this.transport.bleWriteBytes(DeviceSettingsModel.char, bytes);
+    return true;
+  }
+
+  /**
+   * Sets the lock's marked-for-cloud flag and sends every other settings byte back exactly as the
+   * lock reported it. Answers as `saveSettings` does.
+   */
+  async markDeviceForCloud(): Promise<boolean> {
+    const reply = await this.transport.bleRead(DeviceSettingsModel.char);
+    DeviceSettingsModel.fromUint8List(reply);
+    const bytes = Uint8Array.from(reply ?? []);
+    bytes[markedForCloudByte] = 1;
+    if (!(await this.transport.isConnected())) return false;
+    void this.transport.bleWriteBytes(DeviceSettingsModel.char, bytes);
+    return true;
+  }
+
+  /** Starts setting the lock's clock to the phone's local time and completes at once. */
+  async setDateTime(): Promise<void> {
+    void this.transport.startWrite(new DateTimeModel(new Date()));
+  }
+
+  /** Starts an open (true) or close command on behalf of a lock user (0 when none); completes at once. */
+  async toggleLock(open: boolean, lockUserId?: number | null): Promise<void> {
+    void this.transport.startWrite(new LockControlModel(open, lockUserId ?? 0));
+  }
+
+  /** Restores the factory state; written directly, so a dropped link fails with the client's error. */
+  async factoryReset(): Promise<void> {
+    await this.transport.writeDirect(factoryResetChar, Uint8Array.of(factoryResetByte), true);
+  }
+
+  // ---- Logins and the key ----
+
+  /** Owner login: true when the writes went out (whether the lock took the key is `getLoggedIn`); none when the link is down. */
+  auth(record: FirestoreDevices): Promise<true | null> {
+    return ownerLogin(this.transport, record);
+  }
+
+  /** Guest login with the 32-byte guest key block held in the record's `authKey`. */
+  guestAuth(record: FirestoreDevices): Promise<true | null> {
+    return guestLogin(this.transport, record);
+  }
+
+  /** Asks the lock to let its owner confirm at the lock, so that it issues its key again. */
+  elevateAuthPermission(): Promise<void> {
+    return raisePermission(this.transport);
+  }
+
+  /** The key the lock issues while pairing; none when the link is down or the lock offers none. */
+  newAuth(): Promise<Uint8Array | null> {
+    return readIssuedKey(this.transport);
+  }
+
+  // ---- Users, credentials and schedules ----
+
+  enrollPassword(lockUserId: number, password: string, isAdmin: boolean): Promise<EnrollResultStatus> {
+    return enrollPassword(this.transport, lockUserId, password, isAdmin);
+  }
+
+  enrollFingerprint(
+    lockUserId: number | null | undefined,
+    isAdmin: boolean,
+    action: EnrollFingerprintAction,
+    templateId = 0,
+  ): Promise<EnrollResultStatus> {
+    return enrollFingerprint(this.transport, lockUserId, isAdmin, action, templateId);
+  }
+
+  /** Starts a capture at the lock's reader for the user; completes at once. */
+  async localEnrollFingerprint(lockUserId: number, isAdmin: boolean): Promise<void> {
+    void this.transport.startWrite(
+      new EnrollFingerprintModel(EnrollFingerprintAction.LOCAL_ENROLL_START, lockUserId, 0, isAdmin),
+    );
+  }
+
+  /** The lock leaves its enrolment mode; completes at once. */
+  async cancelEnrollFingerprint(): Promise<void> {
+    void this.transport.startWrite(
+      new EnrollFingerprintModel(EnrollFingerprintAction.LOCAL_ENROLL_CANCEL, 0, 0, false),
+    );
+  }
+
+  enrollFingerprintStatusStream(): StatusStream<EnrollResultStatus> {
+    return captureStatusStream(this.transport);
+  }
+
+  /** Removes the user with its password and fingerprints; true when the lock took the command. */
+  deleteUser(lockUserId: number): Promise<boolean> {
+    return this.transport.bleWrite(new DeleteUserModel(lockUserId));
+  }
+
+  deletePasswordByValue(password: string): Promise<boolean> {
+    return this.transport.bleWrite(DeletePasswordModel.byValue(password));
+  }
+
+  deletePasswordByUserID(lockUserId: number): Promise<boolean> {
+    return this.transport.bleWrite(DeletePasswordModel.byUserId(lockUserId));
+  }
+
+  deleteFingerprintByTemplateID(templateId: number): Promise<boolean> {
+    return this.transport.bleWrite(new DeleteFingerprintModel(false, templateId));
+  }
+
+  /** Writes the user's weekly schedule: 14 minute values, start and end of each day, Sunday first. */
+  setUserTimezone(lockUserId: number, minuteValues: readonly number[]): Promise<void> {
+    return setUserTimezone(this.transport, lockUserId, minuteValues);
+  }
+
+  getUserTimezone(lockUserId: number, texts: WeekdayTexts): Promise<TimezoneItemModel> {
+    return getUserTimezone(this.transport, lockUserId, texts);
+  }
+
+  // ---- Lock-to-cloud copies ----
+
+  /** Copies the lock's user lists into the persons of this lock; starts when listened to. */
+  getUsers(personsRepository: PersonsRepository, account: DocumentReference, texts: UserCopyTexts): ListSyncStream {
+    return copyUsers(this, personsRepository, account, texts);
+  }
+
+  /** Copies the lock's access log from the record's head index on; starts when listened to. */
+  getLogs(
+    logsRepository: LogsRepository,
+    deviceRepository: DeviceRepository,
+    personsRepository: PersonsRepository,
+    account: DocumentReference,
+  ): ListSyncStream {
+    return copyAccessLog(this, { logsRepository, deviceRepository, personsRepository, account });
+  }
+
+  /** Resolves once the cloud writes that copies of this lock started have settled. */
+  cloudWritesSettled(): Promise<void> {
+    return cloudWritesSettled(this.device.deviceId);
+  }
+
+  /** A list query followed by the item's read (see `CopySource`). */
+  listItem(kind: ListItemParamType, index: number, itemChar: PacketCharacteristic): Promise<Uint8Array | null> {
+    return readListItem(this.transport, kind, index, itemChar);
+  }
+
+  /** Selects a list item; true only when the lock took the selection. */
+  listParamQuery(kind: ListItemParamType, index: number): Promise<boolean> {
+    return listParamQuery(this.transport, kind, index);
+  }
+}
