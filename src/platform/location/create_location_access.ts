@@ -1,0 +1,9 @@
+import type { AppConfig } from '../../config';
+import { DeviceLocationAccess } from './device_location_access';
+import { LocalLocationAccess } from './local_location_access';
+import type { LocationAccess } from './location_access';
+
+/** Location goes with the radio: the simulated locks come with a phone whose location the local run controls. */
+export function createLocationAccess(config: Pick<AppConfig, 'bleAdapter'>): LocationAccess {
+  return config.bleAdapter === 'capacitor' ? new DeviceLocationAccess() : new LocalLocationAccess();
+}

@@ -1,0 +1,241 @@
+import { type LocationAccess, LocationPermissionStatus } from '../../platform/location/location_access';
+import { BLEPermissionStatus } from './ble_permission_status';
+import { BleAdapterState, type BleCentral, type BleScanResult } from './central/ble_central';
+import type { Listener, Unsubscribe } from './central/subscription';
+import { delay } from './delay';
+
+/** What a lock advertises in normal operation, and while it waits for firmware. */
+export const zorvanAdvertisedName = 'Zorvan';
+export const zorvanRecoveryAdvertisedName = 'ZorvanDFU';
+
+/** A lock seen by the scan: the central's peripheral identifier and the name it advertised. */
+export interface ScannedPeripheral {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** Values of the readiness stream; a failed platform read goes to `error` and the cycles go on. */
+export interface ReadinessStream {
+  subscribe(listener: Listener<BLEPermissionStatus>, error?: (error: unknown) => void): Unsubscribe;
+}
+
+export interface BLEHandlerTimings {
+  readinessPeriodMs: number;
+  /** How long a proximity probe waits when nothing has been scanned. */
+  emptyScanWaitMs: number;
+  /** Pause between discovery and the signal-strength read of a proximity probe. */
+  rssiSettleMs: number;
+}
+
+export const defaultBLEHandlerTimings: Readonly<BLEHandlerTimings> = Object.freeze({
+  readinessPeriodMs: 1250,
+  emptyScanWaitMs: 3000,
+  rssiSettleMs: 150,
+});
+
+interface ScanSubscription {
+  live: boolean;
+}
+
+/**
+ * The app's one scanner: the locks advertising nearby, the locks waiting for firmware, and the
+ * phone's readiness, which also starts the scan.
+ */
+export class BLEHandler {
+  readonly bleManager: BleCentral;
+  /** Locks seen advertising since the current scan started, in the order first seen. */
+  readonly peripheralScan: ScannedPeripheral[] = [];
+  /** Locks seen in recovery mode; emptied only by their readers. */
+  readonly dfuDevices: ScannedPeripheral[] = [];
+  scanSubscription: ScanSubscription | undefined;
+  scanning = false;
+  /** While not empty, only these identifiers are kept as scanned locks. */
+  idFilter: string[] = [];
+  /** The phone's location side; the local run's control panel switches it when it is the local one. */
+  readonly location: LocationAccess;
+
+  private readonly timings: BLEHandlerTimings;
+  private initialized = false;
+  private stopAdapterWatch: Unsubscribe | undefined;
+  private stopReadiness: Unsubscribe | undefined;
+
+  constructor(bleManager: BleCentral, location: LocationAccess, timings: Partial<BLEHandlerTimings> = {}) {
+    this.bleManager = bleManager;
+    this.location = location;
+    this.timings = { ...defaultBLEHandlerTimings, ...timings };
+  }
+
+  /**
+   * Starts following readiness for good, once the client knows its adapter state: a ready
+   * phone gets a scan unless one runs; anything else only clears `scanning`.
+   */
+  init(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.initialized = true;
+    let ready = false;
+    this.stopAdapterWatch = this.bleManager.subscribeAdapterState((state) => {
+      if (ready || state === BleAdapterState.UNKNOWN) return;
+      ready = true;
+      this.stopAdapterWatch?.();
+      this.followReadiness();
+    });
+    return Promise.resolve();
+  }
+
+  /** One value per cycle for each listener, the first at once, also when unchanged. */
+  getBLEPermissions(): ReadinessStream {
+    return {
+      subscribe: (listener, error) => {
+        let active = true;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const cycle = async () => {
+          try {
+            const status = await this.readiness();
+            if (active) listener(status);
+          } catch (failure) {
+            if (active) (error ?? reportReadinessFailure)(failure);
+          }
+          if (active) timer = setTimeout(cycle, this.timings.readinessPeriodMs);
+        };
+        void cycle();
+        return () => {
+          active = false;
+          clearTimeout(timer);
+        };
+      },
+    };
+  }
+
+  /** Replaces any running scan with a new one; a scan that cannot start ends as a failed one does. */
+  async scan(): Promise<void> {
+    const previous = this.scanSubscription;
+    this.scanSubscription = undefined;
+    if (previous !== undefined) {
+      previous.live = false;
+      await this.bleManager.stopScan().catch(reportScanFailure);
+    }
+    const subscription: ScanSubscription = { live: true };
+    this.scanSubscription = subscription;
+    try {
+      await this.bleManager.startScan({
+        result: (result) => {
+          if (subscription.live) this.onScanResult(result);
+        },
+        ended: (error) => this.onScanEnded(subscription, error),
+      });
+    } catch (error) {
+      this.onScanEnded(subscription, error);
+    }
+  }
+
+  /** The first scanned lock, in scan order, whose identifier is in `ids`. */
+  getDevice(ids: readonly (string | null)[]): ScannedPeripheral | undefined {
+    return this.peripheralScan.find((peripheral) => ids.includes(peripheral.id));
+  }
+
+  /**
+   * The scanned locks not in `known`, strongest signal first; each is connected for a moment to
+   * read its signal strength. Locks with equal strength keep the order they were probed in.
+   */
+  async getDevicesByProximity(known: readonly (string | null)[]): Promise<ScannedPeripheral[]> {
+    const candidates = [...this.peripheralScan];
+    if (candidates.length === 0) await delay(this.timings.emptyScanWaitMs);
+    const measured: { peripheral: ScannedPeripheral; magnitude: number }[] = [];
+    const central = this.bleManager;
+    for (const peripheral of candidates) {
+      if (known.includes(peripheral.id)) continue;
+      try {
+        await central.connect(peripheral.id);
+        await central.discoverServices(peripheral.id);
+        await delay(this.timings.rssiSettleMs);
+        const rssi = await central.readRssi(peripheral.id);
+        measured.push({ peripheral, magnitude: Math.abs(rssi) });
+        await central.disconnect(peripheral.id);
+      } catch (error) {
+        console.warn(`Proximity probe of ${peripheral.id} failed:`, error);
+        if (await central.isConnected(peripheral.id)) await central.disconnect(peripheral.id);
+      }
+    }
+    // Array sort is stable: ties stay in probe order.
+    return measured.sort((a, b) => a.magnitude - b.magnitude).map((entry) => entry.peripheral);
+  }
+
+  /** Stops following readiness and the scan (end of a test or of the app). */
+  async dispose(): Promise<void> {
+    this.stopAdapterWatch?.();
+    this.stopReadiness?.();
+    this.stopReadiness = undefined;
+    const scan = this.scanSubscription;
+    this.scanSubscription = undefined;
+    this.scanning = false;
+    if (scan !== undefined) {
+      scan.live = false;
+      await this.bleManager.stopScan().catch(reportScanFailure);
+    }
+  }
+
+  private followReadiness(): void {
+    this.stopReadiness = this.getBLEPermissions().subscribe((status) => {
+      if (status !== BLEPermissionStatus.GRANTED) {
+        this.scanning = false;
+        return;
+      }
+      if (this.scanning) return;
+      this.scanning = true;
+      void this.scan();
+    });
+  }
+
+  private async readiness(): Promise<BLEPermissionStatus> {
+    if (!acceptedPermissions.has(await this.location.permissionStatus())) return BLEPermissionStatus.NO_LOCATION;
+    if (!(await this.location.isServiceEnabled())) return BLEPermissionStatus.NO_LOCATION;
+    return this.bleManager.adapterState === BleAdapterState.POWERED_ON
+      ? BLEPermissionStatus.GRANTED
+      : BLEPermissionStatus.NO_BT;
+  }
+
+  private onScanResult(result: BleScanResult): void {
+    const name = result.name;
+    if (name !== zorvanAdvertisedName && name !== zorvanRecoveryAdvertisedName) return;
+    const peripheral: ScannedPeripheral = { id: result.peripheralId, name };
+    if (name === zorvanRecoveryAdvertisedName && !this.dfuDevices.some((entry) => entry.name === name)) {
+      this.dfuDevices.push(peripheral);
+      return;
+    }
+    if (this.idFilter.length > 0 && !this.idFilter.includes(peripheral.id)) {
+      for (let i = this.peripheralScan.length - 1; i >= 0; i -= 1) {
+        if (this.peripheralScan[i]?.id === peripheral.id) this.peripheralScan.splice(i, 1);
+      }
+      return;
+    }
+    if (!this.peripheralScan.some((entry) => entry.id === peripheral.id)) this.peripheralScan.push(peripheral);
+  }
+
+  private onScanEnded(subscription: ScanSubscription, error: unknown): void {
+    if (!subscription.live) return;
+    subscription.live = false;
+    if (error !== undefined) reportScanFailure(error);
+    if (this.scanSubscription === subscription) this.scanSubscription = undefined;
+    this.scanning = false;
+    this.peripheralScan.splice(0);
+    void this.bleManager.stopScan().catch(reportScanFailure);
+  }
+}
+
+/**
+ * Besides granted, a permission never asked for: the scanner never asks for it itself (the
+ * Bluetooth client's start-up does, where the platform needs it), so it must not hold up the
+ * scan for good. Restricted cannot be granted by the user, so it does not count.
+ */
+const acceptedPermissions: ReadonlySet<LocationPermissionStatus> = new Set([
+  LocationPermissionStatus.GRANTED,
+  LocationPermissionStatus.NOT_DETERMINED,
+]);
+
+function reportReadinessFailure(error: unknown): void {
+  console.warn('Bluetooth readiness could not be read; trying again next cycle:', error);
+}
+
+function reportScanFailure(error: unknown): void {
+  console.warn('Bluetooth scan ended:', error);
+}
