@@ -1,0 +1,9 @@
+/** How far a pairing run has come. */
+export enum BLEPairStatus {
+  NO_LOCATION = 'NO_LOCATION',
+  NO_BT = 'NO_BT',
+  SEARCHING = 'SEARCHING',
+  AUTHORIZING = 'AUTHORIZING',
+  AUTHORIZING_REQUIRES_LOGIN = 'AUTHORIZING_REQUIRES_LOGIN',
+  CONNECTED = 'CONNECTED',
+}

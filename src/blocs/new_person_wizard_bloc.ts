@@ -1,0 +1,85 @@
+import type { DocumentReference } from 'firebase/firestore';
+import { maxLockUserId, PersonsRepository } from '../repositories/persons_repository';
+import type { TimezoneItemModel } from '../services/ble/models/timezone/timezone_item_model';
+import { ChangeNotifier } from './change_notifier';
+
+type LockUserIdAllocator = Pick<PersonsRepository, 'allocateLockUserId'>;
+
+export interface NewPersonWizardBlocOptions {
+  /** Makes the repository each wizard start allocates through; by default a new one over the app's gateway. */
+  allocator?: () => LockUserIdAllocator;
+  random?: () => number;
+}
+
+/** The new-person wizard's answers. No write notifies. */
+export class NewPersonWizardBloc extends ChangeNotifier {
+  name: string | null = null;
+  picture: string | null = null;
+  isAdmin = false;
+  templateId: number | null = null;
+  /** The new person's number in the lock: a placeholder until the allocation answers. */
+  lockUserId: number;
+  password: string | null = null;
+  timezoneItemModel: TimezoneItemModel | null = null;
+
+  readonly #allocator: () => LockUserIdAllocator;
+  readonly #random: () => number;
+  #allocation: Promise<number>;
+  #generation = 0;
+
+  constructor(options: NewPersonWizardBlocOptions = {}) {
+    super();
+    this.#allocator = options.allocator ?? (() => new PersonsRepository());
+    this.#random = options.random ?? Math.random;
+    this.lockUserId = this.placeholderLockUserId();
+    this.#allocation = Promise.resolve(this.lockUserId);
+  }
+
+  /**
+   * Starts the wizard over for a new person of the lock and asks for a free lock user id without
+   * waiting. Only the answer of the latest start is kept; a failed one leaves the placeholder.
+   */
+  newUser(account: DocumentReference | null, lockId: string | null): void {
+    this.clear();
+    const generation = this.#generation;
+    const placeholder = this.lockUserId;
+    this.#allocation = (async () => {
+      try {
+        if (account === null || lockId === null) throw new Error('No account or lock to allocate a lock user id on.');
+        const allocated = await this.#allocator().allocateLockUserId(account, lockId);
+        if (generation === this.#generation) this.lockUserId = allocated;
+        return allocated;
+      } catch (error) {
+        console.warn('No lock user id allocated; the placeholder stays:', error);
+        return placeholder;
+      }
+    })();
+  }
+
+  /** Forgets the answers (sign-out); an allocation still running no longer lands here. */
+  clear(): void {
+    this.#generation += 1;
+    this.name = null;
+    this.picture = null;
+    this.templateId = null;
+    this.password = null;
+    this.timezoneItemModel = null;
+    this.isAdmin = false;
+    this.lockUserId = this.placeholderLockUserId();
+    this.#allocation = Promise.resolve(this.lockUserId);
+  }
+
+  /**
+   * The lock user id once the allocation of the latest start has answered (the placeholder when
+   * it failed): lock commands wait for this rather than use a placeholder another user may hold.
+   */
+  async settledLockUserId(): Promise<number> {
+    await this.#allocation;
+    return this.lockUserId;
+  }
+
+  // Never 0, which the lock's password writer refuses.
+  private placeholderLockUserId(): number {
+    return 1 + Math.floor(this.#random() * maxLockUserId);
+  }
+}

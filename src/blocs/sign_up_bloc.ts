@@ -1,0 +1,70 @@
+import { v4 as uuidv4 } from 'uuid';
+import { FirestoreAccounts } from '../models/firestore/firestore_accounts';
+import { FirestoreDevices } from '../models/firestore/firestore_devices';
+import { FirestoreLocations } from '../models/firestore/firestore_locations';
+import { FirestoreUsers } from '../models/firestore/firestore_users';
+import { FormController } from '../ui/shared/widgets/form_scope';
+import { ChangeNotifier } from './change_notifier';
+
+/** The language of a new sign-up from a platform locale name such as "pt_BR": "pt" or "en". */
+export function signUpLanguage(localeName: string): 'pt' | 'en' {
+  return localeName.split('_')[0] === 'pt' ? 'pt' : 'en';
+}
+
+/** The platform's locale name in the form "pt_BR". */
+export function platformLocaleName(): string {
+  const tag = typeof navigator === 'undefined' ? '' : (navigator.language ?? '');
+  return tag.replaceAll('-', '_');
+}
+
+/**
+ * The sign-up wizard: the drafts of the new user, first place and first lock, and the ids their
+ * documents get. Only `changeIsLoading` notifies.
+ */
+export class SignUpBloc extends ChangeNotifier {
+  personalFormKey = new FormController();
+  locationFormKey = new FormController();
+  deviceFormKey = new FormController();
+  account = new FirestoreAccounts();
+  user = new FirestoreUsers();
+  location = new FirestoreLocations();
+  device = new FirestoreDevices({ locationId: this.location.locationId });
+  isLoading = false;
+  accountId = uuidv4();
+  locationId = uuidv4();
+  deviceId = uuidv4();
+  language: 'pt' | 'en';
+
+  constructor(localeName: string = platformLocaleName()) {
+    super();
+    this.language = signUpLanguage(localeName);
+  }
+
+  changeIsLoading(isLoading: boolean): void {
+    this.isLoading = isLoading;
+    this.notifyListeners();
+  }
+
+  /**
+   * Starts a sign-up from nothing: new ids for the account, first place and first lock, and empty
+   * drafts and forms, so nothing of an earlier sign-up in this run carries over. The language
+   * chosen on the sign-in page stays.
+   */
+  newUser(): void {
+    this.accountId = uuidv4();
+    this.locationId = uuidv4();
+    this.deviceId = uuidv4();
+    this.clearDrafts();
+  }
+
+  /** Empties the drafts and forms (the typed password with them). */
+  clearDrafts(): void {
+    this.personalFormKey = new FormController();
+    this.locationFormKey = new FormController();
+    this.deviceFormKey = new FormController();
+    this.account = new FirestoreAccounts();
+    this.user = new FirestoreUsers();
+    this.location = new FirestoreLocations();
+    this.device = new FirestoreDevices({ locationId: this.location.locationId });
+  }
+}

@@ -1,0 +1,2 @@
+/** A repository with nothing in it; the app state and each registration hold one. */
+export class LocalRepository {}

@@ -1,0 +1,217 @@
+import type { AuthCredential } from 'firebase/auth';
+import type { DocumentReference } from 'firebase/firestore';
+import type { AppBloc } from '../../blocs/app_bloc';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { FirestoreDevices } from '../../models/firestore/firestore_devices';
+import { FirestoreLocations } from '../../models/firestore/firestore_locations';
+import { FirestoreUsers } from '../../models/firestore/firestore_users';
+import { DeviceRepository } from '../../repositories/device_repository';
+import { FirestoreRepository } from '../../repositories/firestore_repository';
+import { LocationsRepository } from '../../repositories/locations_repository';
+import { UsersRepository } from '../../repositories/users_repository';
+import type { AuthBase } from '../authentication/auth_base';
+import { cloud } from '../firebase/cloud';
+import { LocalRepository } from './local_repository';
+import { FirebaseSignUpLogin, type SignUpLogin } from './sign_up_login';
+
+type RegisterTexts = Pick<
+  AppLocalizations,
+  'otherNewLocationDefault' | 'otherNewAddressDefault' | 'otherNewDeviceDefault'
+>;
+
+export interface RegisterServiceOptions {
+  accountId: string;
+  appBloc: AppBloc;
+  auth: AuthBase;
+  /** The first lock's draft, or none. */
+  device: FirestoreDevices | null;
+  deviceId: string;
+  location: FirestoreLocations;
+  locationId: string;
+  /** The sign-up draft: name, e-mail, phone, the typed password, locale and dial code. */
+  user: FirestoreUsers;
+  /**
+   * The credential the SMS page made from the code for the draft's number, not used to sign in
+   * (a number can sit on one login only). `newUserAccount` needs it.
+   */
+  phoneCredential?: AuthCredential | null;
+  /** By default over the app's authentication instance. */
+  login?: SignUpLogin;
+  /** By default the app's gateway. */
+  gateway?: FirestoreRepository;
+}
+
+function digitsOf(text: string | null): string {
+  return (text ?? '').replace(/[^0-9]/g, '');
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.warn(`${what} failed:`, error);
+}
+
+/**
+ * Writes a new customer's cloud records at sign-up: the login with its verified phone, the user
+ * record and account membership, the first place and, for a customer nobody invited, a first
+ * lock. It sets the new records into `AppBloc` (without notifying) for the pages that follow.
+ */
+export class RegisterService {
+  readonly accountId: string;
+  readonly appBloc: AppBloc;
+  readonly auth: AuthBase;
+  readonly device: FirestoreDevices | null;
+  readonly deviceId: string;
+  readonly location: FirestoreLocations;
+  readonly locationId: string;
+  readonly user: FirestoreUsers;
+  readonly localRepository = new LocalRepository();
+
+  readonly #phoneCredential: AuthCredential | null;
+  readonly #login: SignUpLogin | undefined;
+  readonly #gateway: FirestoreRepository | undefined;
+
+  constructor(options: RegisterServiceOptions) {
+    this.accountId = options.accountId;
+    this.appBloc = options.appBloc;
+    this.auth = options.auth;
+    this.device = options.device;
+    this.deviceId = options.deviceId;
+    this.location = options.location;
+    this.locationId = options.locationId;
+    this.user = options.user;
+    this.#phoneCredential = options.phoneCredential ?? null;
+    this.#login = options.login;
+    this.#gateway = options.gateway;
+  }
+
+  private get gateway(): FirestoreRepository {
+    return this.#gateway ?? FirestoreRepository.instance;
+  }
+
+  private accountReference(): DocumentReference {
+    return this.gateway.getReference('accounts', this.accountId);
+  }
+
+  /**
+   * Creates the e-mail login, links the verified phone to it and writes the user record with its
+   * account, then starts writing the placeholder place. The typed password is dropped from the
+   * draft at once and lives only until the two login calls return.
+   *
+   * A failure once the login exists removes the login again before the call fails, so no login
+   * is ever left without its user record; the sign-up can simply be tried again (with a new SMS
+   * code, as the link used the old one up).
+   */
+  async newUserAccount(texts: RegisterTexts): Promise<void> {
+    const accountReference = this.accountReference();
+    const credential = this.#phoneCredential;
+    if (credential === null) throw new Error('Registration needs the phone credential of the SMS code page.');
+    const email = this.user.email ?? '';
+    let password = this.user.password ?? '';
+    this.user.password = null;
+
+    // Until the login exists a failure leaves nothing behind.
+    const created = await this.auth.createUserWithEmailAndPassword(email, password);
+    let record: FirestoreUsers;
+    try {
+      const signedIn = await this.auth.signInWithEmailAndPassword(email, password);
+      password = '';
+      const verifiedPhone = await this.login().linkPhone(signedIn.uid, credential);
+      record = this.userRecord(signedIn.uid, accountReference, verifiedPhone);
+      await new UsersRepository(this.gateway).createUser(record, accountReference);
+    } catch (error) {
+      await this.undoLogin(created.uid);
+      throw error;
+    }
+
+    const placeholder = new FirestoreLocations({
+      locationId: this.locationId,
+      accountId: accountReference,
+      name: texts.otherNewLocationDefault,
+      latitude: 0.0,
+      longitude: 0.0,
+      address: texts.otherNewAddressDefault,
+    });
+    new LocationsRepository(this.gateway)
+      .createLocation(placeholder)
+      .catch(logFailure(`Writing the placeholder place ${this.locationId}`));
+    this.appBloc.location = placeholder;
+    this.appBloc.user = record;
+  }
+
+  /** For a customer nobody invited: starts writing a placeholder lock in the new place. */
+  async registerNonGuest(texts: RegisterTexts): Promise<void> {
+    const accountReference = this.accountReference();
+    const placeholder = new FirestoreDevices({
+      deviceId: this.deviceId,
+      name: texts.otherNewDeviceDefault,
+      locationId: this.appBloc.location?.locationId ?? null,
+      accountId: accountReference,
+      periphMac: null,
+      periphMacList: [],
+      authKey: null,
+    });
+    new DeviceRepository(this.gateway)
+      .createDevice(placeholder)
+      .catch(logFailure(`Writing the placeholder lock ${this.deviceId}`));
+    this.appBloc.device = placeholder;
+  }
+
+  /** Writes the place and, with a lock draft, the lock as entered, over the placeholders. */
+  async createUserBase(): Promise<void> {
+    const accountReference = this.accountReference();
+    const location = new FirestoreLocations({
+      locationId: this.locationId,
+      accountId: accountReference,
+      name: this.location.name,
+      longitude: this.location.longitude,
+      latitude: this.location.latitude,
+      address: this.location.address,
+    });
+    await new LocationsRepository(this.gateway).createLocation(location);
+    if (this.device === null) return;
+    const device = new FirestoreDevices({
+      deviceId: this.deviceId,
+      name: this.device.name,
+      locationId: location.locationId,
+      accountId: accountReference,
+      periphMac: this.device.periphMac,
+      periphMacList: this.device.periphMacList,
+      authKey: this.device.authKey,
+    });
+    this.appBloc.location = location;
+    this.appBloc.device = device;
+    await new DeviceRepository(this.gateway).createDevice(device);
+  }
+
+  private login(): SignUpLogin {
+    return this.#login ?? new FirebaseSignUpLogin(cloud().auth);
+  }
+
+  /**
+   * The user record of the new login. Its number is the draft's digits after the dial code,
+   * which together must be the number the login verified: the security rules accept nothing else.
+   */
+  private userRecord(uid: string, account: DocumentReference, verifiedPhone: string): FirestoreUsers {
+    const record = new FirestoreUsers();
+    record.id = uid;
+    record.name = this.user.name;
+    record.email = this.user.email;
+    record.phone = digitsOf(this.user.phone);
+    record.locale = this.user.locale;
+    record.countryCode = this.user.countryCode;
+    record.account = account;
+    if (`${record.countryCode ?? ''}${record.phone}` !== verifiedPhone) {
+      throw new Error(
+        `The number entered (${record.countryCode ?? ''} ${record.phone}) is not the number the SMS code verified.`,
+      );
+    }
+    return record;
+  }
+
+  private async undoLogin(uid: string): Promise<void> {
+    try {
+      await this.login().deleteLogin(uid);
+    } catch (error) {
+      console.error(`The unfinished login ${uid} could not be removed:`, error);
+    }
+  }
+}

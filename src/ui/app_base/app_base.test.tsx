@@ -1,0 +1,124 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthBloc } from '../../blocs/auth_bloc';
+import { DebugBloc } from '../../blocs/debug_bloc';
+import { LocalOrientation } from '../../platform/orientation/local_orientation';
+import { ShellSystemBars } from '../../platform/system_bars/shell_system_bars';
+import { AppProvider } from '../provider/app_provider';
+import { AuthBaseKey } from '../provider/app_wide_objects';
+import { ProvidedContainer, provided } from '../provider/provided_container';
+import { AppBase, type ShellPlatform } from './app_base';
+import { type AppBaseState, useAppBase } from './app_base_state';
+
+// The authentication service is only subscribed to here; it is never called.
+const firebaseApp = initializeApp({ projectId: 'demo-shell', apiKey: 'demo-api-key' }, 'app-base-test');
+afterAll(() => deleteApp(firebaseApp));
+
+const WELCOME_EN = 'Welcome to Nuvela! Please enter your information below.';
+const WELCOME_PT = 'Bem-vindo ao Nuvela! Entre com seus dados para realizar o cadastro.';
+
+let shell: AppBaseState | null = null;
+function ShellProbe() {
+  shell = useAppBase();
+  return null;
+}
+
+function renderShell(platform: Partial<ShellPlatform> = {}) {
+  const container = new ProvidedContainer([
+    provided('AuthBase', AuthBaseKey, () => new AuthBloc(getAuth(firebaseApp))),
+    provided('DebugBloc', DebugBloc, () => new DebugBloc()),
+  ]);
+  const full: ShellPlatform = {
+    orientation: new LocalOrientation(),
+    systemBars: new ShellSystemBars(),
+    setAuthLanguage: vi.fn(),
+    development: true,
+    ...platform,
+  };
+  render(
+    <AppProvider container={container}>
+      <AppBase platform={full}>
+        <ShellProbe />
+      </AppBase>
+    </AppProvider>,
+  );
+  return { container, platform: full };
+}
+
+function languages(list: string[]) {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(list);
+}
+
+beforeEach(() => {
+  shell = null;
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('AppBase', () => {
+  it.each([
+    [['en-US'], WELCOME_EN],
+    [['pt-BR', 'en'], WELCOME_PT],
+    [['fr-FR', 'de'], WELCOME_PT],
+    [['fr-FR', 'en-GB'], WELCOME_EN],
+  ])('before a language is set, follows the device languages %j', async (list, text) => {
+    languages(list);
+    renderShell();
+    expect((await screen.findByTestId('start-text')).textContent).toBe(text);
+  });
+
+  it('switches the whole app with setLocale, the authentication service language too', async () => {
+    languages(['en-US']);
+    const { platform } = renderShell();
+    const welcome = await screen.findByTestId('start-text');
+    await act(() => shell!.setLocale('pt_BR'));
+    expect(platform.setAuthLanguage).toHaveBeenCalledWith('pt');
+    expect(shell!.locale).toBe('pt');
+    expect(welcome.textContent).toBe(WELCOME_PT);
+    expect(screen.getByTestId('start-text')).toBe(welcome);
+    expect(document.documentElement.lang).toBe('pt');
+  });
+
+  it('switches language even when the authentication service refuses its language', async () => {
+    languages(['pt-BR']);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    renderShell({ setAuthLanguage: () => Promise.reject(new Error('offline')) });
+    await screen.findByTestId('start-text');
+    await act(() => shell!.setLocale('en'));
+    expect(screen.getByTestId('start-text').textContent).toBe(WELCOME_EN);
+  });
+
+  it('follows the OLED switch at once and asks for portrait at every build', async () => {
+    languages(['en-US']);
+    const orientation = new LocalOrientation();
+    const { container } = renderShell({ orientation });
+    const page = await screen.findByTestId('start-text');
+    const builds = orientation.portraitRequests;
+    const root = document.documentElement;
+    expect(root.classList.contains('nv-theme-light')).toBe(true);
+
+    act(() => container.get(DebugBloc).setUIOLEDMode(true));
+    expect(root.classList.contains('nv-theme-dark')).toBe(true);
+    expect(root.style.getPropertyValue('--ion-background-color')).toBe('#000000');
+    act(() => container.get(DebugBloc).setUIOLEDMode(false));
+    expect(root.classList.contains('nv-theme-light')).toBe(true);
+
+    expect(orientation.portraitRequests).toBe(builds + 2);
+    expect(screen.getByTestId('start-text')).toBe(page);
+  });
+
+  it('shows the corner ribbon and the semantics overlay as the debug switches say', async () => {
+    languages(['en-US']);
+    const { container } = renderShell();
+    await screen.findByTestId('start-text');
+    expect(screen.getByText('DEBUG')).toBeInTheDocument();
+    act(() => container.get(DebugBloc).setUIDebugRibbon(false));
+    expect(screen.queryByText('DEBUG')).toBeNull();
+    act(() => container.get(DebugBloc).setUIDebugSemantics(true));
+    expect(document.documentElement.classList.contains('nv-debug-semantics')).toBe(true);
+  });
+});

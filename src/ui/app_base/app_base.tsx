@@ -1,0 +1,105 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Route } from 'react-router-dom';
+import { DebugBloc } from '../../blocs/debug_bloc';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { chooseLocale, deviceLanguages } from '../../l10n/locale_choice';
+import { AppLocalizationsContext } from '../../l10n/localizations_context';
+import type { OrientationControl } from '../../platform/orientation/orientation';
+import { appSystemBarsStyle, type SystemBars } from '../../platform/system_bars/system_bars';
+import { lightTheme } from '../../themes/light_theme';
+import { useAppTheme } from '../../themes/use_app_theme';
+import { useWatched } from '../provider/app_provider';
+import { AuthBaseKey } from '../provider/app_wide_objects';
+import { ErrorHookBoundary } from '../shared/debug/error_hook_boundary';
+import { AppBaseContext, type AppBaseState, languageCodeOf } from './app_base_state';
+import { type AppRoute, homeRoute, namedRoutes, type RouteContext } from './route_table';
+import './app_base.css';
+
+/** The platform services the shell drives. */
+export interface ShellPlatform {
+  orientation: OrientationControl;
+  systemBars: SystemBars;
+  /** Sets the language of the authentication service's own texts; may fail. */
+  setAuthLanguage(languageCode: string): void | Promise<void>;
+  /** Whether this is a development build, which shows the corner ribbon. */
+  development: boolean;
+}
+
+function RoutePage({ route, context }: { route: AppRoute; context: RouteContext }) {
+  const { Page } = route;
+  return (
+    <ErrorHookBoundary>
+      <Suspense fallback={null}>
+        <Page {...route.props(context)} />
+      </Suspense>
+    </ErrorHookBoundary>
+  );
+}
+
+/**
+ * The app frame: theme, language, portrait orientation, system bars and the route table. It
+ * builds again when the authentication service or the debug switches notify and when the
+ * language is set; the page stack stays through each.
+ */
+export function AppBase({ platform, children }: { platform: ShellPlatform; children?: ReactNode }) {
+  const auth = useWatched(AuthBaseKey);
+  const debug = useWatched(DebugBloc);
+  const [locale, setLocaleState] = useState<string | null>(null);
+
+  const shownLocale = chooseLocale(locale === null ? deviceLanguages() : [locale]);
+  const l10n = useMemo(() => lookupAppLocalizations(shownLocale), [shownLocale]);
+  useAppTheme(debug.getUIOLEDMode() ? debug.darkTheme : lightTheme());
+
+  useEffect(() => {
+    void platform.orientation.allowPortraitOnly();
+    platform.systemBars.setStyle(appSystemBarsStyle);
+  });
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = shownLocale;
+    document.title = 'Nuvela';
+  }, [shownLocale]);
+
+  const semantics = debug.getUIDebugSemantics();
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle('nv-debug-semantics', semantics);
+  }, [semantics]);
+
+  const setLocale = useCallback(
+    async (next: string) => {
+      const languageCode = languageCodeOf(next);
+      try {
+        await platform.setAuthLanguage(languageCode);
+      } catch (error) {
+        // The app's own texts switch all the same.
+        console.info('The authentication service keeps its language:', error);
+      }
+      setLocaleState(languageCode);
+    },
+    [platform],
+  );
+  const state = useMemo<AppBaseState>(() => ({ locale, setLocale }), [locale, setLocale]);
+  const routeContext = useMemo<RouteContext>(() => ({ auth }), [auth]);
+
+  return (
+    <AppBaseContext.Provider value={state}>
+      <AppLocalizationsContext.Provider value={l10n}>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            {[homeRoute, ...namedRoutes].map((route) => (
+              <Route key={route.name} path={route.name} element={<RoutePage route={route} context={routeContext} />} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+        {children}
+        {platform.development && debug.getUIDebugRibbon() && (
+          <div className="nv-debug-ribbon" aria-hidden="true">
+            DEBUG
+          </div>
+        )}
+      </AppLocalizationsContext.Provider>
+    </AppBaseContext.Provider>
+  );
+}

@@ -1,0 +1,81 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { type AppConfig, config } from '../config';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { chooseLocale, deviceLanguages } from '../l10n/locale_choice';
+import { AppLocalizationsContext } from '../l10n/localizations_context';
+import type { CrashReporting } from '../platform/crash_reporting/crash_reporting';
+import { createCrashReporting } from '../platform/crash_reporting/create_crash_reporting';
+import { createOrientation } from '../platform/orientation/create_orientation';
+import { ShellSystemBars } from '../platform/system_bars/shell_system_bars';
+import { FirestoreRepository } from '../repositories/firestore_repository';
+import { cloud } from '../services/firebase/cloud';
+import { AppBase, type ShellPlatform } from './app_base/app_base';
+import { AppProvider } from './provider/app_provider';
+import { appWideObjects } from './provider/app_wide_objects';
+import { ProvidedContainer } from './provider/provided_container';
+import { installErrorHook } from './shared/debug/error_hook';
+import { CrashReportingContext, ErrorHookBoundary } from './shared/debug/error_hook_boundary';
+import { LocalDebugHook } from './shared/debug/local_debug_hook';
+import { CloudStart } from './start/cloud_start';
+
+interface StartedApp {
+  crashReporting: CrashReporting;
+  container: ProvidedContainer;
+  platform: ShellPlatform;
+}
+
+/** What runs over the started cloud: the objects' container and the shell's platform services. */
+function startApp(appConfig: AppConfig): StartedApp {
+  const services = cloud();
+  const container = new ProvidedContainer(
+    appWideObjects({ config: appConfig, auth: services.auth, gateway: FirestoreRepository.init(services.firestore) }),
+  );
+  return {
+    crashReporting: createCrashReporting(appConfig),
+    container,
+    platform: {
+      orientation: createOrientation(appConfig),
+      systemBars: new ShellSystemBars(),
+      setAuthLanguage: (languageCode) => {
+        services.auth.languageCode = languageCode;
+      },
+      development: appConfig.mode === 'local',
+    },
+  };
+}
+
+function Started() {
+  const [app] = useState(() => startApp(config));
+  // Installed once the cloud has started, as the app is shown only then.
+  useEffect(() => installErrorHook(app.crashReporting), [app]);
+  return (
+    <CrashReportingContext.Provider value={app.crashReporting}>
+      <ErrorHookBoundary>
+        <AppProvider container={app.container}>
+          <AppBase platform={app.platform}>
+            {config.mode === 'local' && <LocalDebugHook container={app.container} />}
+          </AppBase>
+        </AppProvider>
+      </ErrorHookBoundary>
+    </CrashReportingContext.Provider>
+  );
+}
+
+/**
+ * The root: starts the cloud (showing what went wrong, with a retry, when it cannot), then
+ * hooks errors in and shows the app shell over the app-wide objects.
+ */
+export function NuvelaApp() {
+  // The start-up screens speak the device's language; the shell then follows the chosen one.
+  const startTexts = useMemo(() => lookupAppLocalizations(chooseLocale(deviceLanguages())), []);
+  return (
+    <IonApp>
+      <AppLocalizationsContext.Provider value={startTexts}>
+        <CloudStart>
+          <Started />
+        </CloudStart>
+      </AppLocalizationsContext.Provider>
+    </IonApp>
+  );
+}

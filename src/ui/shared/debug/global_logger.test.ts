@@ -1,0 +1,15 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GlobalLogger } from './global_logger';
+
+beforeEach(() => {
+  GlobalLogger.stringBuffer.length = 0;
+});
+
+describe('GlobalLogger', () => {
+  it('keeps the newest 101 texts, oldest first', () => {
+    for (let i = 1; i <= 102; i += 1) GlobalLogger.push(`text ${i}`);
+    expect(GlobalLogger.stringBuffer).toHaveLength(101);
+    expect(GlobalLogger.stringBuffer[0]).toBe('text 2');
+    expect(GlobalLogger.stringBuffer.at(-1)).toBe('text 102');
+  });
+});

@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import { useAppBase } from '../../app_base/app_base_state';
+import type { ProvidedContainer } from '../../provider/provided_container';
+import { GlobalLogger } from './global_logger';
+
+/** What the local run offers browser tests and a developer's console as `window.__nuvela`. */
+export interface NuvelaDebugHook {
+  /** The app-wide objects in their order, and which have been made. */
+  provided(): { names: string[]; created: string[] };
+  /** Looks each object up twice and tells whether both look-ups gave the same instance. */
+  lookUpEach(): { name: string; once: boolean }[];
+  setLocale(locale: string): Promise<void>;
+  locale(): string | null;
+  log(): string[];
+}
+
+declare global {
+  interface Window {
+    __nuvela?: NuvelaDebugHook;
+  }
+}
+
+/** Exposes the hook while mounted; the app mounts it in the local run only. */
+export function LocalDebugHook({ container }: { container: ProvidedContainer }) {
+  const shell = useAppBase();
+  useEffect(() => {
+    if (shell === null) return;
+    window.__nuvela = {
+      provided: () => ({ names: container.names, created: container.createdNames }),
+      lookUpEach: () =>
+        container.names.map((name) => {
+          const first = container.getByName(name);
+          return { name, once: container.getByName(name) === first };
+        }),
+      setLocale: (locale) => shell.setLocale(locale),
+      locale: () => shell.locale,
+      log: () => [...GlobalLogger.stringBuffer],
+    };
+    return () => {
+      delete window.__nuvela;
+    };
+  }, [container, shell]);
+  return null;
+}

@@ -1,0 +1,299 @@
+// Sign-up registration against the emulators and the security rules: the login with its
+// verified phone, the user record and account, the placeholders, the records as entered, and
+// what a failed registration leaves behind (nothing: the login is removed again).
+import { type PhoneAuthCredential, signInWithEmailAndPassword } from 'firebase/auth';
+import { type DocumentData, doc, getDoc } from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppBloc } from '../../src/blocs/app_bloc';
+import { AuthBloc } from '../../src/blocs/auth_bloc';
+import { SignUpBloc } from '../../src/blocs/sign_up_bloc';
+import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
+import { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
+import { FirestoreRepository } from '../../src/repositories/firestore_repository';
+import { UsersRepository } from '../../src/repositories/users_repository';
+import { RegisterService } from '../../src/services/register/register_service';
+import { FirebaseSignUpLogin } from '../../src/services/register/sign_up_login';
+import { firestoreMissing, freshProject, testCloud, uniqueEmail, uniquePhone } from '../support/cloud';
+import { adminFirestore, loadFirestoreRules } from '../support/firestore_admin';
+import { phoneCredential } from './sms_code';
+
+const projectId = freshProject();
+const english = lookupAppLocalizations('en');
+const PASSWORD = 'Sup3r-secret';
+
+describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
+  const disposers: (() => Promise<void>)[] = [];
+  let admin: ReturnType<typeof adminFirestore>;
+
+  beforeAll(async () => {
+    await loadFirestoreRules(projectId);
+    admin = adminFirestore(projectId);
+    disposers.push(() => admin.dispose());
+  });
+  afterAll(async () => {
+    for (const dispose of disposers) await dispose();
+  });
+
+  async function stored(collection: string, id: string): Promise<DocumentData | undefined> {
+    return (await getDoc(doc(admin, collection, id))).data();
+  }
+
+  /** Polls a document written without waiting until `ready` holds for it. */
+  async function eventually(collection: string, id: string, ready: (data: DocumentData) => boolean) {
+    for (let round = 0; round < 100; round += 1) {
+      const data = await stored(collection, id);
+      if (data !== undefined && ready(data)) return data;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`${collection}/${id} never reached the expected state`);
+  }
+
+  interface SignUpOptions {
+    wrongCode?: boolean;
+    verifiedPhone?: string;
+    accountId?: string;
+  }
+
+  /** One sign-up as the pages build it: the drafts of a fresh `SignUpBloc`, typed as a person would. */
+  async function signUp(options: SignUpOptions = {}) {
+    const cloud = testCloud(projectId);
+    disposers.push(() => cloud.dispose());
+    const gateway = new FirestoreRepository(cloud.firestore);
+    const auth = new AuthBloc(cloud.auth);
+    const appBloc = new AppBloc({ usersRepository: new UsersRepository(gateway) });
+    const signUpBloc = new SignUpBloc('en_US');
+    signUpBloc.newUser();
+    if (options.accountId) signUpBloc.accountId = options.accountId;
+    const phone = uniquePhone();
+    const digits = phone.slice(2);
+    Object.assign(signUpBloc.user, {
+      name: 'Ana Souza',
+      email: uniqueEmail('signup'),
+      password: PASSWORD,
+      // As typed, with a mask; the SMS page sends the code to the dial code and these digits.
+      phone: `(${digits.slice(0, 3)}) ${digits.slice(3, 7)}-${digits.slice(7)}`,
+      countryCode: '+1',
+      locale: 'en',
+    });
+    const credential = await phoneCredential(options.verifiedPhone ?? phone, options.wrongCode);
+    const service = new RegisterService({
+      accountId: signUpBloc.accountId,
+      appBloc,
+      auth,
+      device: signUpBloc.device,
+      deviceId: signUpBloc.deviceId,
+      location: signUpBloc.location,
+      locationId: signUpBloc.locationId,
+      user: signUpBloc.user,
+      phoneCredential: credential,
+      login: new FirebaseSignUpLogin(cloud.auth),
+      gateway,
+    });
+    let notified = 0;
+    appBloc.addListener(() => {
+      notified += 1;
+    });
+    return {
+      cloud,
+      gateway,
+      auth,
+      appBloc,
+      signUpBloc,
+      service,
+      phone,
+      digits,
+      email: signUpBloc.user.email!,
+      notified: () => notified,
+    };
+  }
+
+  type SignUpRun = Awaited<ReturnType<typeof signUp>>;
+
+  /** Another service over the same sign-up state, as the pairing page (or a retry) builds it. */
+  function laterService(run: SignUpRun, extra: { device?: FirestoreDevices | null; phone?: PhoneAuthCredential }) {
+    return new RegisterService({
+      accountId: run.signUpBloc.accountId,
+      appBloc: run.appBloc,
+      auth: run.auth,
+      device: extra.device === undefined ? run.signUpBloc.device : extra.device,
+      deviceId: run.signUpBloc.deviceId,
+      location: run.signUpBloc.location,
+      locationId: run.signUpBloc.locationId,
+      user: run.signUpBloc.user,
+      phoneCredential: extra.phone ?? null,
+      login: new FirebaseSignUpLogin(run.cloud.auth),
+      gateway: run.gateway,
+    });
+  }
+
+  /** Whether the e-mail and password still open a login. */
+  async function loginExists(email: string): Promise<boolean> {
+    const probe = testCloud(projectId);
+    try {
+      await signInWithEmailAndPassword(probe.auth, email, PASSWORD);
+      return true;
+    } catch (error) {
+      expect((error as { code?: string }).code).toMatch(/user-not-found|invalid-credential/);
+      return false;
+    } finally {
+      await probe.dispose();
+    }
+  }
+
+  it('creates the login with the verified phone, the user record, the account and the placeholder place', async () => {
+    const run = await signUp();
+    await run.service.newUserAccount(english);
+
+    const login = run.cloud.auth.currentUser!;
+    expect(login.email).toBe(run.email);
+    expect(login.phoneNumber).toBe(run.phone);
+    expect(run.signUpBloc.user.password).toBeNull();
+
+    const user = await stored('users', login.uid);
+    expect(user).toMatchObject({
+      name: 'Ana Souza',
+      email: run.email,
+      phone: run.digits,
+      countryCode: '+1',
+      locale: 'en',
+      pictureUrl: null,
+      debugLevel: null,
+    });
+    expect(user?.account.path).toBe(`accounts/${run.signUpBloc.accountId}`);
+    expect(await stored('accounts', run.signUpBloc.accountId)).toEqual({ users: { [login.uid]: true } });
+
+    const place = await eventually('locations', run.signUpBloc.locationId, () => true);
+    expect(place).toMatchObject({ name: 'My Room', address: 'No address', lat: 0, lon: 0, devices: null });
+
+    // The app state holds the new records, and nobody was told.
+    expect(run.appBloc.user?.id).toBe(login.uid);
+    expect(run.appBloc.location?.locationId).toBe(run.signUpBloc.locationId);
+    expect(run.notified()).toBe(0);
+    const reread = await run.appBloc.getLoggedUser(login.uid);
+    expect({ pictureUrl: reread.pictureUrl, debugLevel: reread.debugLevel }).toEqual({ pictureUrl: '', debugLevel: 0 });
+
+    // The typed password reached the two login calls and nothing else.
+    const everything = JSON.stringify([user, place, await stored('accounts', run.signUpBloc.accountId)]);
+    expect(everything).not.toContain(PASSWORD);
+  });
+
+  it('gives a customer nobody invited a placeholder lock, then writes place and lock as entered over the placeholders', async () => {
+    const run = await signUp();
+    await run.service.newUserAccount(english);
+    await run.service.registerNonGuest(english);
+    const lockId = run.signUpBloc.deviceId;
+    expect(run.appBloc.device.deviceId).toBe(lockId);
+    const placeholder = await eventually('devices', lockId, () => true);
+    expect(placeholder).toMatchObject({
+      name: 'Entrance',
+      location: run.signUpBloc.locationId,
+      periphMac: null,
+      periphMacList: [],
+      authKey: null,
+    });
+    await eventually('locations', run.signUpBloc.locationId, (data) => data.devices?.[lockId] === true);
+
+    // The pairing page's own registration, from the same sign-up state once the drafts are filled.
+    const key = new Uint8Array(32).map((_, i) => i + 1);
+    Object.assign(run.signUpBloc.location, {
+      name: 'Home',
+      address: 'Rua Augusta 100',
+      latitude: -23.55,
+      longitude: -46.65,
+    });
+    Object.assign(run.signUpBloc.device, {
+      name: 'Front door',
+      periphMac: 'AA:BB:CC:DD:EE:01',
+      periphMacList: ['AA:BB:CC:DD:EE:01'],
+    });
+    run.signUpBloc.device.authKey = key;
+    const base = laterService(run, {});
+    await base.createUserBase();
+
+    const place = await stored('locations', run.signUpBloc.locationId);
+    expect(place).toMatchObject({ name: 'Home', address: 'Rua Augusta 100', lat: -23.55, lon: -46.65 });
+    expect(place?.devices).toEqual({ [lockId]: true });
+    const lock = FirestoreDevices.fromJson((await stored('devices', lockId))!, lockId);
+    expect(lock).toMatchObject({
+      name: 'Front door',
+      locationId: run.signUpBloc.locationId,
+      periphMac: 'AA:BB:CC:DD:EE:01',
+      periphMacList: ['AA:BB:CC:DD:EE:01'],
+      serial: null,
+      fwVersion: null,
+      logHeadIndex: null,
+      markedForCloud: null,
+    });
+    expect(lock.authKey).toEqual(key);
+    expect(run.appBloc.location?.name).toBe('Home');
+    expect(run.appBloc.device.name).toBe('Front door');
+    expect(run.notified()).toBe(0);
+  });
+
+  it('without a lock draft writes only the place and leaves the app state as it was', async () => {
+    const run = await signUp();
+    await run.service.newUserAccount(english);
+    const placeholderPlace = run.appBloc.location;
+    Object.assign(run.signUpBloc.location, {
+      name: 'Office',
+      address: 'Av. Paulista 1',
+      latitude: 1.5,
+      longitude: 2.5,
+    });
+    const base = laterService(run, { device: null });
+    await base.createUserBase();
+    expect(await stored('locations', run.signUpBloc.locationId)).toMatchObject({ name: 'Office', lat: 1.5, lon: 2.5 });
+    expect(await stored('devices', run.signUpBloc.deviceId)).toBeUndefined();
+    expect(run.appBloc.location).toBe(placeholderPlace);
+  });
+
+  it('fails before writing anything for an e-mail address already registered', async () => {
+    const first = await signUp();
+    await first.service.newUserAccount(english);
+    const second = await signUp();
+    second.signUpBloc.user.email = first.email;
+    await expect(second.service.newUserAccount(english)).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    expect(second.signUpBloc.user.password).toBeNull();
+    expect(await stored('accounts', second.signUpBloc.accountId)).toBeUndefined();
+    expect(second.appBloc.user).toBeNull();
+  });
+
+  it.each<[string, SignUpOptions, object]>([
+    ['a wrong SMS code', { wrongCode: true }, { code: 'auth/invalid-verification-code' }],
+    [
+      'a code for another number',
+      { verifiedPhone: uniquePhone() },
+      { message: expect.stringContaining('not the number') },
+    ],
+    ["another customer's account id", { accountId: 'taken' }, { code: 'permission-denied' }],
+  ])('removes the new login again when a later step fails: %s', async (_case, options, failure) => {
+    if (options.accountId) {
+      // An account that lists somebody else: the rules refuse a user record that names it.
+      await new FirestoreRepository(admin).setData({ users: { someoneElse: true } }, 'accounts', 'taken');
+    }
+    const run = await signUp(options);
+    await expect(run.service.newUserAccount(english)).rejects.toMatchObject(failure);
+    expect(await loginExists(run.email)).toBe(false);
+    expect(run.appBloc.user).toBeNull();
+    expect(run.appBloc.location).toBeNull();
+    expect(await stored('locations', run.signUpBloc.locationId)).toBeUndefined();
+  });
+
+  it('can be tried again with a new code after a failed attempt', async () => {
+    const run = await signUp({ wrongCode: true });
+    await expect(run.service.newUserAccount(english)).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
+    run.signUpBloc.user.password = PASSWORD;
+    const retry = laterService(run, { phone: await phoneCredential(run.phone) });
+    await retry.newUserAccount(english);
+    expect(run.cloud.auth.currentUser?.phoneNumber).toBe(run.phone);
+    expect(await stored('users', run.cloud.auth.currentUser!.uid)).toMatchObject({ phone: run.digits });
+  });
+
+  it('getLoggedUser fails for a user without a record and keeps the user it held', async () => {
+    const run = await signUp();
+    await run.service.newUserAccount(english);
+    const held = run.appBloc.user;
+    await expect(run.appBloc.getLoggedUser('nobody-here')).rejects.toThrow();
+    expect(run.appBloc.user).toBe(held);
+  });
+});
