@@ -7,9 +7,19 @@ import type { LiveList } from './live_list';
 
 const inviteListLimit = 100;
 
-/** The claim's refinement: invites sent to `phone` that no account has claimed. */
-export function unclaimedFor(phone: string): QueryRefiner {
-  return (q) => query(q, where('guestPhone', '==', phone), where('guestAccountId', '==', null));
+/**
+ * The claim's refinement: invites sent to `phone` under the dial code `countryCode` that no
+ * account has claimed. The rules let a guest see only invites whose dial code and digits give
+ * the verified number, so the query has to name both.
+ */
+export function unclaimedFor(phone: string, countryCode: string): QueryRefiner {
+  return (q) =>
+    query(
+      q,
+      where('guestPhone', '==', phone),
+      where('countryCode', '==', countryCode),
+      where('guestAccountId', '==', null),
+    );
 }
 
 /** Guest invites. Holds no records and never notifies. */
@@ -50,15 +60,15 @@ export class InvitesRepository extends ChangeNotifier {
   }
 
   /**
-   * Gives the account every unclaimed invite sent to `phone` (matched character for character)
-   * and waits until each is stored: true when there was at least one, false when none; a failed
+   * Gives the account every unclaimed invite sent to `phone` under `countryCode` (both matched
+   * character for character) and waits until each is stored: true when there was at least one, false when none; a failed
    * read or a failed write fails the claim. Only "guestAccountId" is written, so an invite the
    * owner changes meanwhile keeps the owner's change.
    */
-  async claimInvites(phone: string, account: DocumentReference): Promise<boolean> {
+  async claimInvites(phone: string, account: DocumentReference, countryCode: string): Promise<boolean> {
     referencedId(account, 'accounts');
     const waiting = await this.gateway
-      .collectionNoAccountStreamWhere(FirestoreInvites.fromJson, unclaimedFor(phone))
+      .collectionNoAccountStreamWhere(FirestoreInvites.fromJson, unclaimedFor(phone, countryCode))
       .once();
     const results = await Promise.allSettled(
       waiting.map((invite) => {

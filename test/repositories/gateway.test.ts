@@ -148,7 +148,13 @@ describe.skipIf(firestoreMissing() !== '')('cloud gateway', () => {
       await batch.commit();
     }
     const invites = session.gateway.collectionNoAccountStreamWhere(FirestoreInvites.fromJson, (q) =>
-      query(q, where('guestPhone', '==', phone), where('guestAccountId', '==', null), limit(600)),
+      query(
+        q,
+        where('guestPhone', '==', phone),
+        where('countryCode', '==', '+55'),
+        where('guestAccountId', '==', null),
+        limit(600),
+      ),
     );
     expect(await invites.once()).toHaveLength(500);
     const lists = await collect(invites);

@@ -1,7 +1,9 @@
-import { Timestamp } from 'firebase/firestore';
+import { type DocumentData, Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirestoreInvites } from '../../src/models/firestore/firestore_invites';
 import { ZorvanModel } from '../../src/models/firestore/zorvan_model';
+import type { CollectionId } from '../../src/repositories/document_id';
+import { FirestoreRepository } from '../../src/repositories/firestore_repository';
 import { InvitesRepository } from '../../src/repositories/invites_repository';
 import { firestoreMissing, freshProject } from '../support/cloud';
 import { collect, ownerSession, plain, type Session } from './session';
@@ -87,14 +89,14 @@ describe.skipIf(firestoreMissing() !== '')('InvitesRepository', () => {
   describe('claimInvites', () => {
     it('with no invite waiting reports false and writes nothing', async () => {
       const other = await seedInvites(1, { phone: '11900000002' });
-      expect(await new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account)).toBe(false);
+      expect(await new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account, '+55')).toBe(false);
       expect(await storedGuestAccount(other[0]!)).toBeNull();
     });
 
     it('gives two waiting invites to the account and has stored both when it returns', async () => {
       const waiting = await seedInvites(2);
       const received = await collect(new InvitesRepository(guest.gateway).invitesStream(guest.account, true));
-      expect(await new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account)).toBe(true);
+      expect(await new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account, '+55')).toBe(true);
       for (const invite of waiting) expect(await storedGuestAccount(invite)).toBe('ref:accounts/guest-account');
       await received.until((list) =>
         expect(list.map((entry) => entry.inviteId)).toEqual(
@@ -103,34 +105,45 @@ describe.skipIf(firestoreMissing() !== '')('InvitesRepository', () => {
       );
       received.stop();
       // A claimed invite is no longer waiting.
-      expect(await new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account)).toBe(false);
+      expect(await new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account, '+55')).toBe(false);
     });
 
     it('claims at most 500 at once', async () => {
       await seedInvites(501);
       const invites = new InvitesRepository(guest.gateway);
-      expect(await invites.claimInvites(guestDigits, guest.account)).toBe(true);
+      expect(await invites.claimInvites(guestDigits, guest.account, '+55')).toBe(true);
       const claimed = await invites.invitesStream(guest.account, true).once();
       expect(claimed.length).toBe(100);
-      expect(await invites.claimInvites(guestDigits, guest.account)).toBe(true);
-      expect(await invites.claimInvites(guestDigits, guest.account)).toBe(false);
+      expect(await invites.claimInvites(guestDigits, guest.account, '+55')).toBe(true);
+      expect(await invites.claimInvites(guestDigits, guest.account, '+55')).toBe(false);
     }, 60_000);
 
-    it('fails, instead of reporting success, when a rewrite is refused', async () => {
-      // Sent to the same digits under another dial code: the guest sees it but may not claim it.
+    it('leaves invites sent to the same digits under another dial code', async () => {
       const [foreign] = await seedInvites(1, { countryCode: '+1' });
-      const [own] = await seedInvites(1);
-      await expect(new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account)).rejects.toThrow(
-        /Claimed 1 of 2 invites/,
-      );
-      expect(await storedGuestAccount(own!)).toBe('ref:accounts/guest-account');
+      expect(await new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account, '+55')).toBe(false);
       expect(await storedGuestAccount(foreign!)).toBeNull();
       await owner.gateway.deleteData('invites', foreign!.inviteId);
     });
 
+    it('fails, instead of reporting success, when a rewrite is refused', async () => {
+      const [withdrawn, own] = await seedInvites(2);
+      // The owner withdraws one invite while the claim runs: its rewrite would make a new
+      // record, which the guest may not.
+      class OwnerWithdrawsMeanwhile extends FirestoreRepository {
+        override async setData(data: DocumentData, collectionId: CollectionId, id: string): Promise<void> {
+          if (id === withdrawn!.inviteId) await owner.gateway.deleteData('invites', id);
+          await super.setData(data, collectionId, id);
+        }
+      }
+      const claim = new InvitesRepository(new OwnerWithdrawsMeanwhile(guest.gateway.firestore));
+      await expect(claim.claimInvites(guestDigits, guest.account, '+55')).rejects.toThrow(/Claimed 1 of 2 invites/);
+      expect(await storedGuestAccount(own!)).toBe('ref:accounts/guest-account');
+      expect((await owner.admin.getByDocumentId('invites', withdrawn!.inviteId)).exists()).toBe(false);
+    });
+
     it('matches the stored number character for character', async () => {
       const [masked] = await seedInvites(1, { phone: '(11) 91000-0005' });
-      expect(await new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account)).toBe(false);
+      expect(await new InvitesRepository(guest.gateway).claimInvites(guestDigits, guest.account, '+55')).toBe(false);
       expect(await storedGuestAccount(masked!)).toBeNull();
     });
   });

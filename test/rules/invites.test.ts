@@ -1,13 +1,15 @@
 // Invites: the owner's account reads and writes them, the guest's account reads those it
-// claimed, and a caller whose verified number is the invite's sees it while unclaimed and may
-// claim it into an own account, changing nothing else.
-import { Timestamp } from 'firebase/firestore';
+// claimed, and a caller whose verified number is the invite's (dial code and digits, exactly)
+// sees it while unclaimed and may claim it into an own account, changing nothing else. The
+// foreign guest has the invited digits under another dial code.
+import { query, Timestamp, where } from 'firebase/firestore';
 import { expect } from 'vitest';
 import { FirestoreInvites } from '../../src/models/firestore/firestore_invites';
 import { InvitesRepository, unclaimedFor } from '../../src/repositories/invites_repository';
 import {
   type Actor,
   accountA,
+  guestCountryCode,
   guestDigits,
   ids,
   inviteRecord,
@@ -20,11 +22,19 @@ import {
 const invites = (actor: Actor) => new InvitesRepository(actor.gateway);
 const ownAccount = (actor: Actor) => actor.ref('accounts', actor.accountId);
 
-/** Lays out a fresh invite of A (unclaimed, or claimed by `guestAccountId`). */
-async function freshInvite(world: World, guestAccountId: string | null = null, withoutDialCode = false) {
+/**
+ * Lays out a fresh invite of A (unclaimed, or claimed by `guestAccountId`), sent to the guest's
+ * digits under `countryCode` (none: stored without a dial code).
+ */
+async function freshInvite(
+  world: World,
+  guestAccountId: string | null = null,
+  countryCode: string | null = guestCountryCode,
+) {
   const invite = inviteRecord(world.adminRef, guestAccountId);
+  invite.countryCode = countryCode;
   const data = invite.toJson();
-  if (withoutDialCode) delete data.countryCode;
+  if (countryCode === null) delete data.countryCode;
   await world.seed('invites', invite.inviteId, data);
   return invite;
 }
@@ -52,6 +62,12 @@ const operations: Operation[] = [
     name: "invites: read one sent to the guest's number that account H claimed",
     allowed: [...accountA, 'otherGuest'],
     run: async (actor, world) => actor.gateway.getByDocumentId('invites', (await freshInvite(world, 'H')).inviteId),
+  },
+  {
+    name: 'invites: read an unclaimed invite of A stored without a dial code',
+    allowed: accountA,
+    run: async (actor, world) =>
+      actor.gateway.getByDocumentId('invites', (await freshInvite(world, null, null)).inviteId),
   },
   {
     name: 'invites: list those A sent (invitesStream)',
@@ -83,9 +99,32 @@ const operations: Operation[] = [
     run: async (actor, world) => {
       const { inviteId: id } = await freshInvite(world);
       const list = await actor.gateway
-        .collectionNoAccountStreamWhere(FirestoreInvites.fromJson, unclaimedFor(guestDigits))
+        .collectionNoAccountStreamWhere(FirestoreInvites.fromJson, unclaimedFor(guestDigits, guestCountryCode))
         .once();
       expect(list.map((invite) => invite.inviteId)).toContain(id);
+    },
+  },
+  {
+    name: "invites: look for unclaimed ones sent to the guest's digits under +1 (the claim's query)",
+    allowed: ['foreignGuest'],
+    run: async (actor, world) => {
+      const { inviteId: id } = await freshInvite(world, null, '+1');
+      const list = await actor.gateway
+        .collectionNoAccountStreamWhere(FirestoreInvites.fromJson, unclaimedFor(guestDigits, '+1'))
+        .once();
+      expect(list.map((invite) => invite.inviteId)).toContain(id);
+    },
+  },
+  {
+    name: "invites: look for unclaimed ones by the guest's digits alone, whatever the dial code",
+    allowed: [],
+    run: async (actor, world) => {
+      await freshInvite(world);
+      await actor.gateway
+        .collectionNoAccountStreamWhere(FirestoreInvites.fromJson, (q) =>
+          query(q, where('guestPhone', '==', guestDigits), where('guestAccountId', '==', null)),
+        )
+        .once();
     },
   },
   {
@@ -93,26 +132,28 @@ const operations: Operation[] = [
     allowed: ['guest'],
     run: async (actor, world) => {
       await freshInvite(world);
-      expect(await invites(actor).claimInvites(guestDigits, ownAccount(actor))).toBe(true);
+      expect(await invites(actor).claimInvites(guestDigits, ownAccount(actor), guestCountryCode)).toBe(true);
     },
   },
   {
-    name: 'invites: claim one stored without a dial code (claimInvites)',
-    allowed: ['guest'],
-    run: async (actor, world) => {
-      await freshInvite(world, null, true);
-      expect(await invites(actor).claimInvites(guestDigits, ownAccount(actor))).toBe(true);
-    },
+    name: 'invites: claim one stored without a dial code',
+    allowed: [],
+    run: async (actor, world) =>
+      actor.gateway.setData(
+        { guestAccountId: ownAccount(actor) },
+        'invites',
+        (await freshInvite(world, null, null)).inviteId,
+      ),
   },
   {
     name: "invites: claim one sent to the guest's digits under another dial code (+1)",
-    allowed: [],
-    run: async (actor, world) => {
-      const invite = inviteRecord(world.adminRef, null);
-      invite.countryCode = '+1';
-      await world.seed('invites', invite.inviteId, invite.toJson());
-      await actor.gateway.setData({ guestAccountId: ownAccount(actor) }, 'invites', invite.inviteId);
-    },
+    allowed: ['foreignGuest'],
+    run: async (actor, world) =>
+      actor.gateway.setData(
+        { guestAccountId: ownAccount(actor) },
+        'invites',
+        (await freshInvite(world, null, '+1')).inviteId,
+      ),
   },
   {
     name: 'invites: claim by rewriting the whole record (createInvite)',
@@ -192,4 +233,4 @@ const operations: Operation[] = [
   },
 ];
 
-rulesTable('invites', operations);
+rulesTable('invites', operations, ['foreignGuest']);

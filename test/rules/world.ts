@@ -1,7 +1,8 @@
 // The people and records the rules tables play with: an account A with its owner and a second
 // member, a member of another account B, a signed-in stranger without an account, a guest whose
 // verified number an invite of A was sent to (with an own account G), a guest with another
-// number (account H), and a signed-out caller. Records are laid out in the app's own form,
+// number (account H), and a signed-out caller; tables that name it also bring in a guest with the
+// invited digits under another dial code (account F). Records are laid out in the app's own form,
 // bypassing the rules; each actor then acts through its own signed-in app.
 import { type DocumentReference, doc, type Firestore, setDoc, setLogLevel, Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,19 +21,28 @@ import { firestoreMissing, freshProject, testCloud } from '../support/cloud';
 import { adminFirestore, loadFirestoreRules } from '../support/firestore_admin';
 import { signInWithPhone } from '../support/phone_sign_in';
 
+/** The actors of every table. */
 export const actorNames = ['owner', 'member', 'otherMember', 'stranger', 'guest', 'otherGuest', 'signedOut'] as const;
-export type ActorName = (typeof actorNames)[number];
+/** Actors only the tables that name them play. */
+export const extraActorNames = ['foreignGuest'] as const;
+export type ActorName = (typeof actorNames)[number] | (typeof extraActorNames)[number];
 
 /** Actors that are members of account A. */
 export const accountA: readonly ActorName[] = ['owner', 'member'];
 
-const phones: Record<Exclude<ActorName, 'signedOut'>, string> = {
-  owner: '+5511900000001',
-  member: '+5511900000002',
-  otherMember: '+5511900000003',
-  stranger: '+5511900000004',
-  guest: '+5511900000005',
-  otherGuest: '+5511900000006',
+/** The guest's number as an invite stores it: digits, and the dial code apart. */
+export const guestDigits = '11900000005';
+export const guestCountryCode = '+55';
+
+/** Verified numbers, as the user records keep them: dial code and digits apart. */
+const numbers: Record<Exclude<ActorName, 'signedOut'>, { countryCode: string; digits: string }> = {
+  owner: { countryCode: '+55', digits: '11900000001' },
+  member: { countryCode: '+55', digits: '11900000002' },
+  otherMember: { countryCode: '+55', digits: '11900000003' },
+  stranger: { countryCode: '+55', digits: '11900000004' },
+  guest: { countryCode: guestCountryCode, digits: guestDigits },
+  otherGuest: { countryCode: '+55', digits: '11900000006' },
+  foreignGuest: { countryCode: '+1', digits: guestDigits },
 };
 const accountOf: Record<ActorName, string | null> = {
   owner: 'A',
@@ -41,11 +51,9 @@ const accountOf: Record<ActorName, string | null> = {
   stranger: null,
   guest: 'G',
   otherGuest: 'H',
+  foreignGuest: 'F',
   signedOut: null,
 };
-
-/** The guest's number as an invite stores it: digits without the dial code. */
-export const guestDigits = '11900000005';
 
 export interface Actor {
   name: ActorName;
@@ -141,7 +149,7 @@ export function inviteRecord(ref: World['adminRef'], guestAccountId: string | nu
     ownerName: 'Ana',
     guestName: 'Gil',
     guestPhone: guestDigits,
-    countryCode: '+55',
+    countryCode: guestCountryCode,
     startTime: Timestamp.fromMillis(start),
     endTime: Timestamp.fromMillis(start + 24 * 60 * 60 * 1000),
     keyList: [123456, 654321],
@@ -160,10 +168,10 @@ async function makeWorld(): Promise<World & { dispose(): Promise<void> }> {
   const seed = (collection: CollectionId, id: string, data: StoredMap) => setDoc(adminRef(collection, id), data);
   const clouds: ReturnType<typeof testCloud>[] = [];
   const actors = {} as Record<ActorName, Actor>;
-  for (const name of actorNames) {
+  for (const name of [...actorNames, ...extraActorNames]) {
     const cloud = testCloud();
     clouds.push(cloud);
-    const phone = name === 'signedOut' ? null : phones[name];
+    const phone = name === 'signedOut' ? null : numbers[name].countryCode + numbers[name].digits;
     const uid = phone === null ? null : (await signInWithPhone(cloud.auth, phone)).user.uid;
     const gateway = new FirestoreRepository(cloud.firestore);
     actors[name] = {
@@ -182,14 +190,15 @@ async function makeWorld(): Promise<World & { dispose(): Promise<void> }> {
     seed('accounts', 'B', { users: members('otherMember') }),
     seed('accounts', 'G', { users: members('guest') }),
     seed('accounts', 'H', { users: members('otherGuest') }),
+    seed('accounts', 'F', { users: members('foreignGuest') }),
   ]);
   for (const actor of Object.values(actors)) {
-    if (actor.uid === null || actor.phone === null) continue;
+    if (actor.uid === null || actor.name === 'signedOut') continue;
     const user = new FirestoreUsers();
     user.name = actor.name;
     user.email = `${actor.name}@example.com`;
-    user.countryCode = '+55';
-    user.phone = actor.phone.slice(3);
+    user.countryCode = numbers[actor.name].countryCode;
+    user.phone = numbers[actor.name].digits;
     user.account = adminRef('accounts', actor.accountId);
     user.locale = 'en';
     user.debugLevel = 0;
@@ -257,13 +266,18 @@ async function outcomeOf(run: () => Promise<unknown>): Promise<Outcome> {
 }
 
 /**
- * Every operation tried by every actor: the listed actors must succeed, every other must be
- * refused by the rules (any other failure fails the case).
+ * Every operation tried by every actor (those of every table and the table's `extraActors`): the
+ * listed actors must succeed, every other must be refused by the rules (any other failure fails
+ * the case).
  */
-export function rulesTable(title: string, operations: Operation[]): void {
+export function rulesTable(
+  title: string,
+  operations: Operation[],
+  extraActors: readonly (typeof extraActorNames)[number][] = [],
+): void {
   freshProject();
   const cases = operations.flatMap((operation) =>
-    actorNames.map((actor) => ({
+    [...actorNames, ...extraActors].map((actor) => ({
       operation,
       actor,
       expected: (operation.allowed.includes(actor) ? 'allowed' : 'denied') as Outcome,
