@@ -25,10 +25,20 @@ let buffered = '';
 emulators.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   buffered += chunk;
-  if (buffered.includes('EMULATORS READY') && children.length === 1) {
+  const ready = /EMULATORS READY (.*)/.exec(buffered)?.[1];
+  if (ready && children.length === 1) {
+    // The app talks to the emulators wherever the launcher put them.
+    const hosts = JSON.parse(ready);
     const vite = spawn(join(root, 'node_modules/.bin/vite'), ['--host', '127.0.0.1'], {
       stdio: 'inherit',
-      env: { ...process.env, VITE_APP_MODE: 'local' },
+      env: {
+        ...process.env,
+        VITE_APP_MODE: 'local',
+        VITE_FIREBASE_PROJECT_ID: hosts.projectId,
+        VITE_AUTH_EMULATOR_HOST: hosts.auth,
+        VITE_FIRESTORE_EMULATOR_HOST: hosts.firestore,
+        VITE_STORAGE_EMULATOR_HOST: hosts.storage,
+      },
     });
     children.push(vite);
     vite.on('exit', (code) => stop(code ?? 0));
