@@ -3,6 +3,7 @@ import {
   AccessLogListItemModel,
   maxAccessLogEventCode,
 } from '../../services/ble/models/list/access_log_list_item_model';
+import { getWireTime } from '../../services/ble/models/wire_time';
 import { localDateOf } from '../../services/ble/wall_clock';
 import { AccessLogType } from '../firestore/access_log_type';
 
@@ -40,18 +41,11 @@ function lenientEntry(reply: Uint8Array): AccessLogEntry {
   const span = new BufferReadSpan(reply);
   span.getBoolByte();
   const lockUserId = span.getUint16();
-  const [second, minute, hour, day, month, year] = Array.from({ length: 6 }, () => span.getUint8()) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const at = getWireTime(span);
   const code = span.getUint8();
   let time: Date | null = null;
   try {
-    time = localDateOf(year + 2000, month, day, hour, minute, second);
+    time = localDateOf(at.year, at.month, at.day, at.hour, at.minute, at.second);
   } catch (error) {
     if (!(error instanceof RangeError)) throw error;
   }

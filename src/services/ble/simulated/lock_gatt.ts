@@ -32,6 +32,7 @@ import { LoggedInModel, LoggedInStatus } from '../models/logged_in_model';
 import { DeviceSettingsModel } from '../models/settings/device_settings_model';
 import { PartialTimezoneItemModel } from '../models/timezone/partial_timezone_item_model';
 import { TimezoneListParamModel } from '../models/timezone/timezone_list_param_model';
+import { getWireTime, putWireTime } from '../models/wire_time';
 import type { LockCore, LockSession } from './lock_core';
 
 /** Who may use a characteristic: anybody connected, a logged-in owner or guest, or the owner only. */
@@ -229,7 +230,7 @@ const handlers = new Map<string, CharacteristicHandler>([
             const span = new BufferWriteSpan();
             span.putBoolByte(true);
             span.putUint16(entry.userId);
-            for (const field of [at.second, at.minute, at.hour, at.day, at.month, at.year - 2000]) span.putInt8(field);
+            putWireTime(span, at);
             span.putInt8(entry.event);
             return span.done();
           },
@@ -267,15 +268,9 @@ const handlers = new Map<string, CharacteristicHandler>([
       access: 'owner',
       write: ({ core }, value) => {
         decode(value, [7], (bytes) => {
-          const span = new BufferReadSpan(bytes);
-          const second = span.getUint8();
-          const minute = span.getUint8();
-          const hour = span.getUint8();
-          const day = span.getUint8();
-          const month = span.getUint8();
-          const year = span.getUint8() + 2000;
+          const at = getWireTime(new BufferReadSpan(bytes));
           // The weekday byte follows from the date; the lock does not need it.
-          core.clock.setFields(year, month, day, hour, minute, second);
+          core.clock.setFields(at.year, at.month, at.day, at.hour, at.minute, at.second);
         });
       },
     },

@@ -4,6 +4,7 @@ import { PacketCharacteristic } from '../../packet_characteristic';
 import { localDateOf, localFields } from '../../wall_clock';
 import { BasePacketModel } from '../base_packet_model';
 import { replyReader } from '../reply';
+import { getWireTime, putWireTime } from '../wire_time';
 
 /** The highest access kind the lock reports (`OTP`); the code is the kind's index in the access-log types. */
 export const maxAccessLogEventCode = 10;
@@ -26,16 +27,15 @@ export class AccessLogListItemModel extends BasePacketModel {
     const span = replyReader(bytes);
     if (!span.getBoolByte()) return null;
     const lockUserId = span.getUint16();
-    const second = span.getUint8();
-    const minute = span.getUint8();
-    const hour = span.getUint8();
-    const day = span.getUint8();
-    const month = span.getUint8();
-    const year = span.getUint8() + 2000;
+    const at = getWireTime(span);
     const eventCode = span.getUint8();
     if (eventCode > maxAccessLogEventCode)
       throw new RangeError(`The lock reported an unknown access kind ${eventCode}`);
-    return new AccessLogListItemModel(lockUserId, localDateOf(year, month, day, hour, minute, second), eventCode);
+    return new AccessLogListItemModel(
+      lockUserId,
+      localDateOf(at.year, at.month, at.day, at.hour, at.minute, at.second),
+      eventCode,
+    );
   }
 
   toUint8List(): Uint8Array {
@@ -43,12 +43,7 @@ export class AccessLogListItemModel extends BasePacketModel {
     const span = new BufferWriteSpan();
     span.putBoolByte(true);
     span.putUint16(this.lockUserId);
-    span.putInt8(at.second);
-    span.putInt8(at.minute);
-    span.putInt8(at.hour);
-    span.putInt8(at.day);
-    span.putInt8(at.month);
-    span.putInt8(at.year - 2000);
+    putWireTime(span, at);
     span.putInt8(this.eventCode);
     return span.done();
   }

@@ -4,6 +4,7 @@ import { PacketCharacteristic } from '../../packet_characteristic';
 import { localDateOf, localFields, requireValidDate } from '../../wall_clock';
 import { BasePacketModel } from '../base_packet_model';
 import { replyReader } from '../reply';
+import { getWireTime, putWireTime } from '../wire_time';
 
 /** Sets the lock's clock to a wall-clock reading of the phone's local time. */
 export class DateTimeModel extends BasePacketModel {
@@ -16,25 +17,15 @@ export class DateTimeModel extends BasePacketModel {
   /** The weekday byte is derived from the date, so it is not read back. */
   static fromUint8List(bytes: Uint8Array | null | undefined): DateTimeModel {
     const span = replyReader(bytes);
-    const second = span.getUint8();
-    const minute = span.getUint8();
-    const hour = span.getUint8();
-    const day = span.getUint8();
-    const month = span.getUint8();
-    const year = span.getUint8() + 2000;
+    const at = getWireTime(span);
     span.getUint8();
-    return new DateTimeModel(localDateOf(year, month, day, hour, minute, second));
+    return new DateTimeModel(localDateOf(at.year, at.month, at.day, at.hour, at.minute, at.second));
   }
 
   toUint8List(): Uint8Array {
     const at = localFields(requireValidDate(this.dateTime, 'The lock clock time'));
     const span = new BufferWriteSpan();
-    span.putInt8(at.second);
-    span.putInt8(at.minute);
-    span.putInt8(at.hour);
-    span.putInt8(at.day);
-    span.putInt8(at.month);
-    span.putInt8(at.year - 2000);
+    putWireTime(span, at);
     span.putInt8(at.weekday);
     return span.done();
   }
