@@ -10,6 +10,7 @@ import type { OrientationControl } from '../../platform/orientation/orientation'
 import { appSystemBarsStyle, type SystemBars } from '../../platform/system_bars/system_bars';
 import { lightTheme } from '../../themes/light_theme';
 import { useAppTheme } from '../../themes/use_app_theme';
+import { DialogController, DialogHost } from '../kit/dialog_host';
 import { useWatched } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
 import { ErrorHookBoundary } from '../shared/debug/error_hook_boundary';
@@ -47,6 +48,8 @@ export function AppBase({ platform, children }: { platform: ShellPlatform; child
   const auth = useWatched(AuthBaseKey);
   const debug = useWatched(DebugBloc);
   const [locale, setLocaleState] = useState<string | null>(null);
+  // One dialog host for the app's life: a page may close and then show a dialog.
+  const [dialogs] = useState(() => new DialogController());
 
   const shownLocale = chooseLocale(locale === null ? deviceLanguages() : [locale]);
   const l10n = useMemo(() => lookupAppLocalizations(shownLocale), [shownLocale]);
@@ -86,14 +89,20 @@ export function AppBase({ platform, children }: { platform: ShellPlatform; child
   return (
     <AppBaseContext.Provider value={state}>
       <AppLocalizationsContext.Provider value={l10n}>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            {[homeRoute, ...namedRoutes].map((route) => (
-              <Route key={route.name} path={route.name} element={<RoutePage route={route} context={routeContext} />} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactRouter>
-        {children}
+        <DialogHost controller={dialogs}>
+          <IonReactRouter>
+            <IonRouterOutlet>
+              {[homeRoute, ...namedRoutes].map((route) => (
+                <Route
+                  key={route.name}
+                  path={route.name}
+                  element={<RoutePage route={route} context={routeContext} />}
+                />
+              ))}
+            </IonRouterOutlet>
+            {children}
+          </IonReactRouter>
+        </DialogHost>
         {platform.development && debug.getUIDebugRibbon() && (
           <div className="nv-debug-ribbon" aria-hidden="true">
             DEBUG

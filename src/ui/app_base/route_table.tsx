@@ -1,6 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import { config } from '../../config';
 import type { AuthBase } from '../../services/authentication/auth_base';
+import { type AnyRouteName, HOME_PATH, LocalRoutes, type RouteName } from './routes';
 
 /** What the shell hands to the pages that are built with something. */
 export interface RouteContext {
@@ -8,14 +9,14 @@ export interface RouteContext {
 }
 
 export interface AppRoute {
-  name: string;
+  name: AnyRouteName;
   Page: LazyExoticComponent<ComponentType<object>>;
   props: (context: RouteContext) => object;
 }
 
-/** One named route: its page is loaded on first opening, and built anew each time. */
+/** One named route: its page is loaded on first opening (a chunk of its own), and built anew each time. */
 function route<P extends object>(
-  name: string,
+  name: AnyRouteName,
   load: () => Promise<ComponentType<P>>,
   props?: (context: RouteContext) => P,
 ): AppRoute {
@@ -24,20 +25,28 @@ function route<P extends object>(
 }
 
 /** The first screen, until the landing page takes its place. */
-export const homeRoute: AppRoute = route('/', async () => (await import('../start/start_screen')).StartScreen);
+export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('../start/start_screen')).StartScreen);
 
 /**
- * The named routes. A page joins with one line, e.g.
- * `route('/adddevice', async () => (await import('../shared/pages/add/add_device')).AddDevice, ({ auth }) => ({ auth })),`
+ * The named routes, one line a page, e.g.
+ * `route(Routes.addDevice, async () => (await import('../shared/pages/add/add_device')).AddDevice, ({ auth }) => ({ auth })),`
  */
+const pageRoutes: readonly AppRoute[] = [];
+
 export const namedRoutes: readonly AppRoute[] = [
+  ...pageRoutes,
   ...(config.mode === 'local'
     ? // A local-run look at the shared components; never part of a device build's routes.
-      [route('/_gallery', async () => (await import('../shared/gallery/shared_gallery_page')).default)]
+      [route(LocalRoutes.gallery, async () => (await import('../shared/gallery/shared_gallery_page')).default)]
     : []),
 ];
 
-const routeNames = new Set([homeRoute.name, ...namedRoutes.map((entry) => entry.name)]);
+const routeNames = new Set<string>([homeRoute.name, ...namedRoutes.map((entry) => entry.name)]);
+
+/** Whether the route has its page in this build. */
+export function hasRoute(name: RouteName | AnyRouteName): boolean {
+  return routeNames.has(name);
+}
 
 /** Fails for a route name outside the table, before anything is opened. */
 export function checkRouteName(name: string): string {

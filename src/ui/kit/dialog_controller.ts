@@ -1,0 +1,113 @@
+import { ChangeNotifier } from '../../blocs/change_notifier';
+
+/** One answer of a question: its upper-case label and the value it gives. */
+export interface DialogButton<V extends string = string> {
+  label: string;
+  value: V;
+  /** "cancel" is also the answer when the dialog is closed some other way (back button). */
+  role?: 'cancel' | 'destructive';
+}
+
+export interface Question<V extends string = string> {
+  title: string;
+  text?: string;
+  buttons: readonly DialogButton<V>[];
+}
+
+export interface Report {
+  title: string;
+  text?: string;
+  /** The button's label; "OK" unless the page says otherwise. */
+  okLabel?: string;
+}
+
+/** What the host shows: at most one question or report at a time (the oldest first), and the busy state. */
+export type ShownDialog =
+  | { kind: 'ask'; id: number; question: Question; answer(value: string | null): void }
+  | { kind: 'report'; id: number; report: Report; close(): void };
+
+interface BusyEntry {
+  id: number;
+  title: string;
+}
+
+/**
+ * The app's one dialog host's state. Pages call `ask`, `busy` and `report`; the host outlives
+ * every page, so a page may close itself and then show a dialog. A busy dialog cannot be
+ * dismissed and always closes when its work ends, failure included.
+ */
+export class DialogController extends ChangeNotifier {
+  private readonly queue: ShownDialog[] = [];
+  private readonly busyStack: BusyEntry[] = [];
+  private nextId = 1;
+
+  /** The question or report on screen, if any. */
+  get shown(): ShownDialog | undefined {
+    return this.queue[0];
+  }
+
+  /** The title of the busy dialog on screen (the latest work's), or none. */
+  get busyTitle(): string | undefined {
+    return this.busyStack.at(-1)?.title;
+  }
+
+  /** Asks and resolves with the chosen button's value; null when dismissed without a "cancel" button. */
+  ask<V extends string>(question: Question<V>): Promise<V | null> {
+    return new Promise<V | null>((resolve) => {
+      const id = this.nextId++;
+      this.enqueue({
+        kind: 'ask',
+        id,
+        question,
+        answer: (value) => {
+          if (!this.dequeue(id)) return;
+          const cancel = question.buttons.find((button) => button.role === 'cancel');
+          const chosen = question.buttons.find((button) => button.value === value);
+          resolve(chosen ? chosen.value : (cancel?.value ?? null));
+        },
+      });
+    });
+  }
+
+  /** Shows a text with one button; resolves when it is closed. */
+  report(report: Report): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      this.enqueue({
+        kind: 'report',
+        id,
+        report,
+        close: () => {
+          if (this.dequeue(id)) resolve();
+        },
+      });
+    });
+  }
+
+  /** Runs the work under a busy dialog, which closes when the work ends however it ends. */
+  async busy<T>(title: string, work: () => Promise<T>): Promise<T> {
+    const entry = { id: this.nextId++, title };
+    this.busyStack.push(entry);
+    this.notifyListeners();
+    try {
+      return await work();
+    } finally {
+      const at = this.busyStack.indexOf(entry);
+      if (at >= 0) this.busyStack.splice(at, 1);
+      this.notifyListeners();
+    }
+  }
+
+  private enqueue(dialog: ShownDialog): void {
+    this.queue.push(dialog);
+    this.notifyListeners();
+  }
+
+  private dequeue(id: number): boolean {
+    const at = this.queue.findIndex((dialog) => dialog.id === id);
+    if (at < 0) return false;
+    this.queue.splice(at, 1);
+    this.notifyListeners();
+    return true;
+  }
+}

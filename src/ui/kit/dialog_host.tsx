@@ -1,0 +1,104 @@
+import { IonAlert, IonLoading } from '@ionic/react';
+import { createContext, type ReactNode, useContext } from 'react';
+import { useNotifications } from '../provider/app_provider';
+import { type DialogButton, DialogController, type Question, type Report } from './dialog_controller';
+
+const DialogsContext = createContext<DialogController | null>(null);
+
+/** The dialogs of every page: questions with the pages' own buttons, busy work, and reports. */
+export interface Dialogs {
+  ask<V extends string>(question: Question<V>): Promise<V | null>;
+  /** A question with NO / YES (the labels given, upper case); true for YES. */
+  confirm(question: { title: string; text?: string; no: string; yes: string }): Promise<boolean>;
+  busy<T>(title: string, work: () => Promise<T>): Promise<T>;
+  report(report: Report): Promise<void>;
+}
+
+function dialogsOf(controller: DialogController): Dialogs {
+  return {
+    ask: (question) => controller.ask(question),
+    confirm: async ({ title, text, no, yes }) => {
+      const buttons: DialogButton<'no' | 'yes'>[] = [
+        { label: no, value: 'no', role: 'cancel' },
+        { label: yes, value: 'yes' },
+      ];
+      return (await controller.ask({ title, text, buttons })) === 'yes';
+    },
+    busy: (title, work) => controller.busy(title, work),
+    report: (report) => controller.report(report),
+  };
+}
+
+const dialogsCache = new WeakMap<DialogController, Dialogs>();
+
+/** The app's dialogs, from the nearest host. */
+export function useDialogs(): Dialogs {
+  const controller = useContext(DialogsContext);
+  if (controller === null) throw new Error('Dialogs were asked for outside the DialogHost.');
+  let dialogs = dialogsCache.get(controller);
+  if (!dialogs) {
+    dialogs = dialogsOf(controller);
+    dialogsCache.set(controller, dialogs);
+  }
+  return dialogs;
+}
+
+/**
+ * Provides the dialogs to everything inside and shows them above it. Mounted once, around the
+ * router outlet, so that it outlives the pages.
+ */
+export function DialogHost({ controller, children }: { controller: DialogController; children: ReactNode }) {
+  return (
+    <DialogsContext.Provider value={controller}>
+      {children}
+      <ShownDialogs controller={controller} />
+    </DialogsContext.Provider>
+  );
+}
+
+function ShownDialogs({ controller }: { controller: DialogController }) {
+  useNotifications(controller);
+  const shown = controller.shown;
+  const busyTitle = controller.busyTitle;
+  return (
+    <>
+      <IonLoading
+        isOpen={busyTitle !== undefined}
+        message={busyTitle}
+        backdropDismiss={false}
+        keyboardClose={false}
+        className="nv-busy-dialog"
+      />
+      {shown?.kind === 'ask' && (
+        <IonAlert
+          key={shown.id}
+          isOpen
+          header={shown.question.title}
+          message={shown.question.text}
+          backdropDismiss={false}
+          className="nv-dialog"
+          buttons={shown.question.buttons.map((button) => ({
+            text: button.label,
+            role: button.role,
+            handler: () => shown.answer(button.value),
+          }))}
+          onDidDismiss={() => shown.answer(null)}
+        />
+      )}
+      {shown?.kind === 'report' && (
+        <IonAlert
+          key={shown.id}
+          isOpen
+          header={shown.report.title}
+          message={shown.report.text}
+          backdropDismiss={false}
+          className="nv-dialog"
+          buttons={[{ text: shown.report.okLabel ?? 'OK', handler: () => shown.close() }]}
+          onDidDismiss={() => shown.close()}
+        />
+      )}
+    </>
+  );
+}
+
+export { DialogController };
