@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const children = [];
@@ -42,6 +43,22 @@ emulators.stdout.on('data', (chunk) => {
     });
     children.push(vite);
     vite.on('exit', (code) => stop(code ?? 0));
-    console.log('\nOpen http://127.0.0.1:5173/ in a browser (Ctrl-C stops everything).\n');
+    void seedDemoOwner(hosts);
   }
 });
+
+// The demo owner, on empty emulators only: a newcomer signs in and reaches the paired demo lock.
+async function seedDemoOwner(hosts) {
+  try {
+    const { module } = await runnerImport(join(root, 'src/local/demo_owner.ts'));
+    const seedHosts = { auth: hosts.auth, firestore: hosts.firestore, authProjectId: hosts.projectId };
+    if (!hosts.firestoreMissing) await module.seedDemoOwner(seedHosts, hosts.projectId);
+    console.log(
+      `\nOpen http://127.0.0.1:5173/ in a browser and sign in as ${module.DEMO_OWNER_EMAIL}, password ` +
+        `${module.DEMO_OWNER_PASSWORD} (the local demo owner). Ctrl-C stops everything.\n`,
+    );
+  } catch (error) {
+    console.error('The local demo owner could not be set up:', error);
+    console.log('\nOpen http://127.0.0.1:5173/ in a browser (Ctrl-C stops everything).\n');
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './config';
+import { loadConfig, withLocalProject } from './config';
 
 describe('loadConfig', () => {
   it('runs locally on a demo project with no settings at all', () => {
@@ -46,5 +46,29 @@ describe('loadConfig', () => {
 
   it('refuses an unknown Bluetooth adapter', () => {
     expect(() => loadConfig({ VITE_BLE_ADAPTER: 'radio' })).toThrow(/VITE_BLE_ADAPTER/);
+  });
+});
+
+describe('the local project of a browser tab', () => {
+  const memory = () => {
+    const values = new Map<string, string>();
+    return {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, v: string) => values.set(key, v),
+    };
+  };
+
+  it('takes ?project=demo-… and keeps it for the tab, in local mode only', () => {
+    const storage = memory();
+    const local = loadConfig({});
+    expect(withLocalProject(local, '?project=demo-j1', storage).firebase.projectId).toBe('demo-j1');
+    expect(withLocalProject(local, '', storage).firebase.projectId).toBe('demo-j1');
+    expect(withLocalProject(local, '', memory()).firebase.projectId).toBe('demo-nuvela');
+    const device = { ...local, mode: 'device' as const };
+    expect(withLocalProject(device, '?project=demo-j1', memory()).firebase.projectId).toBe('demo-nuvela');
+  });
+
+  it.each(['real-project', 'demo-../x', 'demo-UPPER'])('refuses the project %j', (project) => {
+    expect(() => withLocalProject(loadConfig({}), `?project=${project}`, memory())).toThrow('demo-');
   });
 });

@@ -120,4 +120,42 @@ export function loadConfig(env: Env = readEnv()): AppConfig {
   };
 }
 
-export const config: AppConfig = loadConfig();
+const PROJECT_KEY = 'nuvela.localProject';
+
+/**
+ * Local run only: a page opened with `?project=demo-…` talks to that emulator project for the
+ * rest of its tab's life (the browser journeys each use a project of their own).
+ */
+export function withLocalProject(
+  base: AppConfig,
+  search: string | undefined,
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined,
+): AppConfig {
+  if (base.mode !== 'local') return base;
+  const asked = search ? new URLSearchParams(search).get('project') : null;
+  if (asked !== null && !/^demo-[a-z0-9-]{1,40}$/.test(asked)) {
+    throw new Error(`Local mode needs a "demo-" project id of lower-case letters, digits and dashes, got "${asked}".`);
+  }
+  if (asked) storage?.setItem(PROJECT_KEY, asked);
+  const projectId = asked ?? storage?.getItem(PROJECT_KEY) ?? null;
+  if (!projectId) return base;
+  return {
+    ...base,
+    firebase: {
+      ...base.firebase,
+      projectId,
+      authDomain: `${projectId}.firebaseapp.com`,
+      storageBucket: `${projectId}.appspot.com`,
+    },
+  };
+}
+
+function browserSession(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export const config: AppConfig = withLocalProject(loadConfig(), globalThis.location?.search, browserSession());

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useAppBase } from '../../app_base/app_base_state';
+import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
 import { GlobalLogger } from './global_logger';
 
@@ -12,6 +13,8 @@ export interface NuvelaDebugHook {
   setLocale(locale: string): Promise<void>;
   locale(): string | null;
   log(): string[];
+  /** Signs in with e-mail and password as the sign-in page would (journeys that start signed in). */
+  signIn(email: string, password: string): Promise<void>;
 }
 
 declare global {
@@ -35,6 +38,9 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
       setLocale: (locale) => shell.setLocale(locale),
       locale: () => shell.locale,
       log: () => [...GlobalLogger.stringBuffer],
+      signIn: async (email, password) => {
+        await container.get(AuthBaseKey).signInWithEmailAndPassword(email, password);
+      },
     };
     return () => {
       delete window.__nuvela;

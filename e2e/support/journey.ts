@@ -1,0 +1,79 @@
+// What every browser journey shares: an emulator project of its own (rules loaded, emptied),
+// users laid out as the app would have signed them up, and the app opened on that project.
+// Each journey's simulated locks live in its own browser page, so journeys run side by side.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { type SeededUser, type SeedHosts, type SeedUser, seedUser } from '../../src/local/cloud_seed';
+import { openApp } from './browser';
+
+export function seedHosts(): SeedHosts {
+  const hosts = inject('emulatorHosts');
+  return {
+    auth: hosts.auth,
+    firestore: hosts.firestore,
+    authProjectId: process.env.NUVELA_PROJECT_ID || 'demo-nuvela',
+  };
+}
+
+/** A project for this test file (and label), emptied and with the current firestore.rules loaded. */
+export async function journeyProject(label = ''): Promise<string> {
+  const path = `${expect.getState().testPath ?? 'unknown'}#${label}`;
+  const projectId = `demo-j${createHash('sha1').update(path).digest('hex').slice(0, 12)}`;
+  const host = inject('emulatorHosts').firestore;
+  const emptied = await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  if (!emptied.ok) throw new Error(`Could not empty ${projectId}: ${await emptied.text()}`);
+  const content = await readFile(join(import.meta.dirname, '../../firestore.rules'), 'utf8');
+  const loaded = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+  });
+  if (!loaded.ok) throw new Error(`The emulator refused firestore.rules: ${await loaded.text()}`);
+  return projectId;
+}
+
+const runId = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+let count = 0;
+
+/** An e-mail address no other journey (of this or an earlier run) uses. */
+export function journeyEmail(label = 'user'): string {
+  count += 1;
+  return `${label}-${runId}-${count}@example.com`;
+}
+
+/** National digits of a Brazilian mobile number no other journey uses (dial code "+55"). */
+export function journeyPhone(): string {
+  count += 1;
+  const tail = `${Date.now() % 1e5}${count}${Math.floor(Math.random() * 100)}`.padStart(8, '0').slice(-8);
+  return `219${tail}`;
+}
+
+/** Signs a user up on the journey's project, with a unique e-mail and phone unless given. */
+export function seedJourneyUser(
+  projectId: string,
+  user: Partial<SeedUser> & Pick<SeedUser, 'name'>,
+): Promise<SeededUser> {
+  return seedUser(seedHosts(), projectId, {
+    email: journeyEmail(),
+    password: 'journey-pass-1',
+    countryCode: '+55',
+    phone: journeyPhone(),
+    ...user,
+  });
+}
+
+/** The app in a fresh browser profile, talking to the journey's project. */
+export async function openJourney(
+  browser: Browser,
+  projectId: string,
+  options: { locale?: string; path?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const path = options.path ?? '/';
+  const separator = path.includes('?') ? '&' : '?';
+  return openApp(browser, options.locale ?? 'en-US', `${path}${separator}project=${projectId}`);
+}
