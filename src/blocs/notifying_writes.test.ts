@@ -1,5 +1,6 @@
 // Which writes of the app-wide state objects tell their listeners: exactly the named setters.
 import { describe, expect, it } from 'vitest';
+import type { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreDevices } from '../models/firestore/firestore_devices';
 import { FirestoreLocations } from '../models/firestore/firestore_locations';
 import { FirestorePersons } from '../models/firestore/firestore_persons';
@@ -7,7 +8,6 @@ import { FirestoreUsers } from '../models/firestore/firestore_users';
 import { DeviceProximity } from '../services/ble/models/settings/device_proximity';
 import { DeviceSettingsModel } from '../services/ble/models/settings/device_settings_model';
 import { AppBloc } from './app_bloc';
-import type { ChangeNotifier } from './change_notifier';
 import { DebugBloc } from './debug_bloc';
 import { NewInviteBloc } from './new_invite_bloc';
 import { NewPersonWizardBloc } from './new_person_wizard_bloc';
@@ -100,9 +100,9 @@ const rows = [
     false,
   ),
   row(
-    'AppBloc.clearUserData',
+    'AppBloc.forgetUser',
     () => new AppBloc(),
-    (b: AppBloc) => b.clearUserData(),
+    (b: AppBloc) => b.forgetUser(),
     false,
   ),
   row(
