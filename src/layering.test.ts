@@ -23,6 +23,7 @@ const isPackage = (target: string) => !target.startsWith('src/') && !target.star
 const packageNamed = (target: string, names: readonly string[]) =>
   isPackage(target) && names.some((name) => target === name || target.startsWith(`${name}/`));
 
+const cloudFolders = ['src/models/firestore', 'src/repositories', 'src/services/firebase'];
 const belowBlocs = ['src/repositories', 'src/services', 'src/models', 'src/core'];
 
 const layerRules: readonly Rule[] = [
@@ -41,6 +42,8 @@ const layerRules: readonly Rule[] = [
       if (under('src/l10n')(target)) return 'imports the text tables';
       if (packageNamed(target, ['react', 'react-dom', '@ionic/react'])) return 'imports React';
       if (packageNamed(target, ['firebase', '@firebase', '@capacitor-firebase'])) return 'imports Firebase';
+      // The cloud's records and gateways are built on Firebase.
+      if (cloudFolders.some((folder) => under(folder)(target))) return 'imports Firebase through the cloud code';
       if (packageNamed(target, ['@capacitor', '@capacitor-community'])) return 'imports Capacitor';
       return null;
     },
@@ -110,6 +113,11 @@ describe('import directions', () => {
     ],
     ['src/services/ble/simulated/a.ts', "import { doc } from 'firebase/firestore';", 'imports Firebase'],
     ['src/services/ble/a.ts', "import { Capacitor } from '@capacitor/core';", 'imports Capacitor'],
+    [
+      'src/services/ble/simulated/a.ts',
+      "import { AccessLogType } from '../../../models/firestore/access_log_type';",
+      'imports Firebase',
+    ],
     ['src/services/ble/a.ts', "import { useState } from 'react';", 'imports React'],
   ])('refuses %s: %s', (path, text, reason) => {
     expect(violations([{ path, text }])).toEqual([expect.stringContaining(reason)]);
