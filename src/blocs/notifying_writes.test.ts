@@ -11,6 +11,7 @@ import { AppBloc } from './app_bloc';
 import { DebugBloc } from './debug_bloc';
 import { NewInviteBloc } from './new_invite_bloc';
 import { NewPersonWizardBloc } from './new_person_wizard_bloc';
+import { RegisterBloc } from './register_bloc';
 import { SettingsBloc } from './settings_bloc';
 import { SignInBloc } from './sign_in_bloc';
 import { SignUpBloc } from './sign_up_bloc';
@@ -223,6 +224,23 @@ const rows = [
     'NewInviteBloc.clear',
     () => new NewInviteBloc(),
     (b: NewInviteBloc) => b.clear(),
+    false,
+  ),
+  // Sign-out leaves for the sign-in page: forgetting tells nobody.
+  ...(
+    [
+      ['SignInBloc', () => new SignInBloc()],
+      ['SignUpBloc', () => new SignUpBloc('en_US')],
+      ['SettingsBloc', () => new SettingsBloc()],
+      ['NewPersonWizardBloc', () => new NewPersonWizardBloc(noAllocation)],
+      ['NewInviteBloc', () => new NewInviteBloc()],
+      ['RegisterBloc', () => new RegisterBloc()],
+    ] as [string, () => ChangeNotifier & { forgetUser(): void }][]
+  ).map(([name, make]) => row(`${name}.forgetUser`, make, (b) => b.forgetUser(), false)),
+  row(
+    'AppBloc.keepRegistered',
+    () => new AppBloc(),
+    (b: AppBloc) => b.keepRegistered({ user: new FirestoreUsers(), location: new FirestoreLocations() }),
     false,
   ),
   row(
