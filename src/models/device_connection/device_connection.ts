@@ -1,4 +1,5 @@
 import type { DocumentReference } from 'firebase/firestore';
+import type { WeekdayTexts } from '../../l10n/weekday_names';
 import type { DeviceRepository } from '../../repositories/device_repository';
 import type { LogsRepository } from '../../repositories/logs_repository';
 import type { PersonsRepository } from '../../repositories/persons_repository';
@@ -22,7 +23,6 @@ import type { ListItemParamType } from '../../services/ble/models/list/list_item
 import { LoggedInModel, type LoggedInStatus } from '../../services/ble/models/logged_in_model';
 import { DateTimeModel } from '../../services/ble/models/settings/date_time_model';
 import { DeviceSettingsModel } from '../../services/ble/models/settings/device_settings_model';
-import type { WeekdayTexts } from '../../services/ble/models/timezone/timespan_item_model';
 import type { TimezoneItemModel } from '../../services/ble/models/timezone/timezone_item_model';
 import { PacketCharacteristic } from '../../services/ble/packet_characteristic';
 import type { FirestoreDevices } from '../firestore/firestore_devices';

@@ -1,6 +1,7 @@
 import { BleError, BleErrorCode, type BleServiceInfo } from '../central/ble_central';
 import { Emitter, type Listener, type Unsubscribe } from '../central/subscription';
 import { FwVersionModel } from '../models/info/fw_version_model';
+import type { AccessLogType } from '../models/list/access_log_type';
 import type { LoggedInStatus } from '../models/logged_in_model';
 import { localReadingAsUtcMillis } from '../wall_clock';
 import { LinkFaults, type LinkFaultsSnapshot } from './link_faults';
@@ -17,7 +18,7 @@ import {
 } from './lock_core';
 import type { EnrolmentSnapshot } from './lock_enrolment';
 import { lockRead, lockServices, lockWrite } from './lock_gatt';
-import { EnrolState, type LockEvent, unrestrictedSchedule } from './lock_memory';
+import { EnrolState, unrestrictedSchedule } from './lock_memory';
 import type { SimulatedAdvertisement, SimulatedLink, SimulatedPeripheral } from './simulated_peripheral';
 
 export const lockAdvertisedName = 'Zorvan';
@@ -73,7 +74,7 @@ export interface SimulatedLockLogEntry {
   lockUserId: number;
   /** The lock's wall reading as a phone-local date. */
   time: Date;
-  event: LockEvent;
+  event: AccessLogType;
 }
 
 /** What a control panel shows of a lock. Keys, passwords and codes are not part of it. */
@@ -361,7 +362,7 @@ export class SimulatedLock implements SimulatedPeripheral {
     this.core.dispose();
   }
 
-  private logEntry(entry: { userId: number; wallMillis: number; event: LockEvent }): SimulatedLockLogEntry {
+  private logEntry(entry: { userId: number; wallMillis: number; event: AccessLogType }): SimulatedLockLogEntry {
     return { lockUserId: entry.userId, time: this.core.clock.localDate(entry.wallMillis), event: entry.event };
   }
 
