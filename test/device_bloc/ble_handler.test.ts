@@ -31,7 +31,7 @@ function world(locks: (Partial<SimulatedLockOptions> & { id: string })[], timing
   return { central, locks: made, location, handler };
 }
 
-const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
+const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
 
 describe('scanning', () => {
   it('keeps the locks in reach in the order seen and a lock in recovery mode apart', async () => {
@@ -149,10 +149,10 @@ describe('readiness', () => {
     location.failReads(1);
     const values: BLEPermissionStatus[] = [];
     const errors: unknown[] = [];
-    const stop = handler.getBLEPermissions().subscribe(
-      (status) => values.push(status),
-      (error) => errors.push(error),
-    );
+    const stop = handler.getBLEPermissions().subscribe({
+      next: (status) => values.push(status),
+      error: (error) => errors.push(error),
+    });
     cleanups.push(stop);
     await eventually(() => values.length === 2, 1000, 'two values');
     central.setAdapterState(BleAdapterState.POWERED_OFF);
