@@ -51,6 +51,20 @@ describe('scanning', () => {
     expect(handler.dfuDevices).toEqual([{ id: 'R', name: 'ZorvanDFU' }]);
   });
 
+  it('tells its subscribers every new list of scanned locks and of locks in recovery mode', async () => {
+    const { handler, central } = world([{ id: 'A' }, { id: 'R', recoveryMode: true }, { id: 'B' }]);
+    const scanned: string[][] = [];
+    const recovering: string[][] = [];
+    cleanups.push(handler.scannedLocks.subscribe((list) => scanned.push(ids(list))));
+    cleanups.push(handler.recoveryLocks.subscribe((list) => recovering.push(ids(list))));
+    await handler.init();
+    await eventually(() => scanned.at(-1)?.length === 2, 1000, 'two scanned locks');
+    central.setAdapterState(BleAdapterState.POWERED_OFF);
+    expect(scanned).toEqual([[], ['A'], ['A', 'B'], []]);
+    expect(recovering).toEqual([[], ['R']]);
+    expect(handler.scannedLocks.value).toBe(handler.peripheralScan);
+  });
+
   it('lists a lock once however often it advertises, and a second recovery lock among the locks', async () => {
     const { handler, locks } = world([{ id: 'A' }, { id: 'B' }]);
     const [a, b] = locks as [SimulatedLock, SimulatedLock];
