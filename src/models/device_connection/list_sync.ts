@@ -1,6 +1,6 @@
 import { type Observable, runOnce } from '../../core/observable';
 
-/** State of one lock-to-cloud copy. A failed copy is an error event of its stream, shown like `ERROR`. */
+/** State of one lock-to-cloud copy. A failed copy is its stream's `error`, shown like `ERROR`. */
 export enum ListSyncStatus {
   SYNCING = 0,
   COMPLETED = 1,
@@ -9,7 +9,7 @@ export enum ListSyncStatus {
 
 /**
  * Progress of one copy. A copy makes a single record and emits that same object after every
- * change, so a listener holding a reference always sees the latest values.
+ * change, so a subscriber holding a reference always sees the latest values.
  */
 export class ListSync {
   constructor(
