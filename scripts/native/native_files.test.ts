@@ -47,18 +47,21 @@ describe('parseStrings', () => {
 });
 
 describe('readAndroidManifest', () => {
-  it('keys permissions by their short name and skips commented-out ones', () => {
+  it('keys permissions by their short name, skips commented-out ones and reads the queried schemes', () => {
     const manifest = readAndroidManifest(`<manifest>
       <uses-permission android:name="android.permission.BLUETOOTH" android:maxSdkVersion="30" />
       <!-- <uses-permission android:name="android.permission.CAMERA" /> -->
       <uses-permission android:name="com.example.OWN" />
       <uses-feature android:name="android.hardware.camera" android:required="false" />
+      <queries><intent><action android:name="android.intent.action.VIEW" /><data android:scheme="sms" /></intent></queries>
+      <activity android:name=".Main"><intent-filter><data android:scheme="myapp" /></intent-filter></activity>
     </manifest>`);
     expect([...manifest.permissions]).toEqual([
       ['BLUETOOTH', { maxSdk: 30 }],
       ['com.example.OWN', { maxSdk: null }],
     ]);
     expect(manifest.features.get('android.hardware.camera')).toBe(false);
+    expect([...manifest.querySchemes]).toEqual(['sms']);
   });
 
   it('refuses a permission declared twice', () => {

@@ -41,6 +41,8 @@ export interface AndroidManifest {
   /** Feature name → whether it is required. */
   features: Map<string, boolean>;
   activities: Map<string, string>[];
+  /** The URL schemes of the `<queries>` intents. */
+  querySchemes: Set<string>;
 }
 
 export function readAndroidManifest(xml: string): AndroidManifest {
@@ -59,7 +61,12 @@ export function readAndroidManifest(xml: string): AndroidManifest {
     if (!name) throw new Error('A <uses-feature> without android:name');
     features.set(name, entry.get('android:required') !== 'false');
   }
-  return { permissions, features, activities: elements(xml, 'activity') };
+  const queries = [...withoutXmlComments(xml).matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((match) => match[1]!);
+  const querySchemes = new Set(
+    queries.flatMap((block) => elements(block, 'data').map((data) => data.get('android:scheme') ?? '')),
+  );
+  querySchemes.delete('');
+  return { permissions, features, activities: elements(xml, 'activity'), querySchemes };
 }
 
 export interface AndroidStyles {

@@ -72,6 +72,13 @@ describe('the Android manifest', () => {
     },
   );
 
+  it.each(needs.flatMap(([plugin, need]) => (need.querySchemes ?? []).map((scheme) => [plugin, scheme] as const)))(
+    'lets %s ask about %s links',
+    (_plugin, scheme) => {
+      expect(manifest.querySchemes).toContain(scheme);
+    },
+  );
+
   it('keeps the main activity upright or upside down', () => {
     const main = manifest.activities.find((activity) => activity.get('android:name') === '.MainActivity');
     expect(main?.get('android:screenOrientation')).toBe('sensorPortrait');
@@ -141,6 +148,13 @@ describe('the iOS Info.plist', () => {
     'has the background mode %s needs: %s',
     (_plugin, mode) => {
       expect(infoPlist.UIBackgroundModes).toContain(mode);
+    },
+  );
+
+  it.each(needs.flatMap(([plugin, need]) => (need.querySchemes ?? []).map((scheme) => [plugin, scheme] as const)))(
+    'lets %s ask about %s links',
+    (_plugin, scheme) => {
+      expect(infoPlist.LSApplicationQueriesSchemes).toContain(scheme);
     },
   );
 

@@ -21,6 +21,8 @@ export interface NativeNeeds {
   iosFlags?: readonly string[];
   /** Entries of Info.plist's UIBackgroundModes. */
   iosBackgroundModes?: readonly string[];
+  /** URL schemes the app asks about before opening them: the manifest's `<queries>` and iOS's list. */
+  querySchemes?: readonly string[];
 }
 
 const BLUETOOTH_ANDROID: readonly AndroidPermission[] = [
@@ -69,7 +71,8 @@ export const pluginNativeNeeds: Readonly<Record<string, NativeNeeds>> = {
   },
   '@capacitor/share': {},
   '@capacitor/network': { androidPermissions: ['INTERNET'] },
-  '@capacitor/app-launcher': {},
+  // Guest invites by WhatsApp or SMS; the support phone and e-mail of the about page.
+  '@capacitor/app-launcher': { querySchemes: ['whatsapp', 'sms', 'tel', 'mailto'] },
   '@microbit/capacitor-community-nordic-dfu': {
     androidPermissions: [
       ...BLUETOOTH_ANDROID,
