@@ -401,6 +401,11 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
+  // History page and its report.
+  'msgFilterStartAfterEnd',
+  'msgReportReadFailed',
+  'msgReportWriteFailed',
+  'msgReportSaveFailed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

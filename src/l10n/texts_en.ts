@@ -423,4 +423,9 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Please enter the full name',
   typePasswordConfirmation: 'Confirm your password',
   version: 'Version',
+  // History page and its report.
+  msgFilterStartAfterEnd: 'The start date is after the end date: choose a start on or before the end.',
+  msgReportReadFailed: 'The access history could not be read. Check the connection and try again.',
+  msgReportWriteFailed: 'The report file could not be written.',
+  msgReportSaveFailed: 'The report could not be offered for saving.',
 };
