@@ -127,7 +127,7 @@ const format = (value: number, digits = 1) => value.toFixed(digits);
  * its default collector keeps every written document (about 2 kB each) until its first run a
  * minute later, which would measure the SDK's cache rather than the copy.
  */
-function benchCloud(hosts: { auth: string; firestore: string }, projectId: string): CloudServices {
+export function benchCloud(hosts: { auth: string; firestore: string }, projectId: string): CloudServices {
   const config = loadConfig({ VITE_APP_MODE: 'local', VITE_FIREBASE_PROJECT_ID: projectId });
   const app = initializeApp(config.firebase, projectId);
   const auth = getAuth(app);
