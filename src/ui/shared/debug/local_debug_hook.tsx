@@ -1,4 +1,7 @@
+import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
+import { AppBloc } from '../../../blocs/app_bloc';
+import { DeviceRepository } from '../../../repositories/device_repository';
 import { useAppBase } from '../../app_base/app_base_state';
 import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
@@ -15,6 +18,13 @@ export interface NuvelaDebugHook {
   log(): string[];
   /** Signs in with e-mail and password as the sign-in page would (journeys that start signed in). */
   signIn(email: string, password: string): Promise<void>;
+  /**
+   * Makes one of the signed-in user's locks the current lock, as choosing it on the dashboard
+   * would (the user's record is read first), for journeys that start on a lock's pages.
+   */
+  chooseLock(lockId: string): Promise<void>;
+  /** Opens a route's page on top, as a tap inside the app would. */
+  open(path: string): void;
 }
 
 declare global {
@@ -26,6 +36,7 @@ declare global {
 /** Exposes the hook while mounted; the app mounts it in the local run only. */
 export function LocalDebugHook({ container }: { container: ProvidedContainer }) {
   const shell = useAppBase();
+  const router = useIonRouter();
   useEffect(() => {
     if (shell === null) return;
     window.__nuvela = {
@@ -41,10 +52,22 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
       signIn: async (email, password) => {
         await container.get(AuthBaseKey).signInWithEmailAndPassword(email, password);
       },
+      chooseLock: async (lockId) => {
+        const uid = (await container.get(AuthBaseKey).currentUser())?.uid;
+        if (!uid) throw new Error('Sign in before choosing a lock.');
+        const appBloc = container.get(AppBloc);
+        const user = await appBloc.getLoggedUser(uid);
+        if (!user.account) throw new Error('The signed-in user has no account.');
+        const locks = await container.get(DeviceRepository).devicesStream(user.account).once();
+        const lock = locks.find((entry) => entry.deviceId === lockId);
+        if (!lock) throw new Error(`The account has no lock ${lockId}.`);
+        appBloc.setDevice(lock);
+      },
+      open: (path) => router.push(path, 'forward', 'push'),
     };
     return () => {
       delete window.__nuvela;
     };
-  }, [container, shell]);
+  }, [container, shell, router]);
   return null;
 }
