@@ -12,7 +12,7 @@ import { FirestorePersons } from '../src/models/firestore/firestore_persons';
 import type { SavedText } from '../src/platform/save_file/save_file';
 import type { LogsRepository } from '../src/repositories/logs_repository';
 import type { Dialogs } from '../src/ui/kit/dialog_host';
-import { exportHistoryReport, firstValue } from '../src/ui/shared/widgets/history/history_export';
+import { exportHistoryReport } from '../src/ui/shared/widgets/history/history_export';
 import {
   HistoryFilterData,
   UILogAccessResult,
@@ -22,6 +22,7 @@ import { matchingHistory } from '../src/ui/shared/widgets/history/history_query'
 import { PersonDirectory } from '../src/ui/shared/widgets/history/person_directory';
 import { signUpOwner } from '../test/device_connection/support/owner_cloud';
 import { launchEmulators, stopEmulators } from '../test/support/emulators_global';
+import { firstValue } from '../test/support/first_value';
 import { benchCloud } from './log_copy';
 
 const events = 10_000;
@@ -70,7 +71,13 @@ export async function main(): Promise<void> {
     if (emulators.firestoreMissing !== '') {
       throw new Error(`The benchmark needs the Firestore emulator: ${emulators.firestoreMissing}`);
     }
-    const projectId = `demo-bench-history-${uuidv4().slice(0, 8)}`;
+    // A project of its own, emptied before and after: 10 000 documents weigh on a shared emulator.
+    const projectId = 'demo-bench-history';
+    const empty = () =>
+      fetch(`http://${emulators.hosts.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+        method: 'DELETE',
+      });
+    await empty();
     const services = benchCloud(emulators.hosts, projectId);
     try {
       const owner = await signUpOwner(services, `bench-history-${uuidv4()}@example.com`);
@@ -193,6 +200,7 @@ export async function main(): Promise<void> {
       );
     } finally {
       await deleteApp(services.app);
+      await empty();
     }
   } finally {
     await stopEmulators(emulators);

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccessLogType as T } from '../../src/models/firestore/access_log_type';
 import { FirestoreLogs } from '../../src/models/firestore/firestore_logs';
 import { LogsRepository } from '../../src/repositories/logs_repository';
-import { firstValue } from '../../src/ui/shared/widgets/history/history_export';
 import {
   logTypesOf,
   UILogAccessResult,
@@ -12,6 +11,7 @@ import {
 import { matchingHistory } from '../../src/ui/shared/widgets/history/history_query';
 import { ownerSession, type Session } from '../repositories/session';
 import { firestoreMissing, freshProject } from '../support/cloud';
+import { firstValue } from '../support/first_value';
 
 freshProject();
 

@@ -84,7 +84,7 @@ export function useHistoryPage({ connected }: HistoryPageProps) {
     [persons],
   );
 
-  const directory = useMemo(
+  const makeDirectory = useCallback(
     () =>
       new PersonDirectory({
         lockPersons: () => (account ? persons.getListImmediate(account, lockId) : Promise.resolve([])),
@@ -96,6 +96,7 @@ export function useHistoryPage({ connected }: HistoryPageProps) {
       }),
     [account, lockId, persons],
   );
+  const directory = useMemo(makeDirectory, [makeDirectory]);
 
   // Built with the chosen persons from the start, so the list is never briefly unfiltered.
   const snapshot = useLive(
@@ -151,7 +152,7 @@ export function useHistoryPage({ connected }: HistoryPageProps) {
         lockId,
         persons: personRefs([...filter.personIds]),
         logs,
-        directory,
+        directory: makeDirectory(),
         saveFile,
         dialogs,
         l10n,

@@ -1,5 +1,4 @@
 import type { DocumentReference } from 'firebase/firestore';
-import type { Observable } from '../../../../core/observable';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { FirestoreLogs } from '../../../../models/firestore/firestore_logs';
 import type { SaveFile } from '../../../../platform/save_file/save_file';
@@ -7,7 +6,7 @@ import type { LogsRepository } from '../../../../repositories/logs_repository';
 import type { Dialogs } from '../../../kit/dialog_host';
 import { reportCsv, reportFileName, reportHeader, reportLimit, reportRow } from './history_csv';
 import type { HistoryFilterData } from './history_filter_data';
-import { matchingHistory } from './history_query';
+import { readMatchingHistory } from './history_query';
 import type { PersonDirectory } from './person_directory';
 
 export interface HistoryExport {
@@ -17,6 +16,7 @@ export interface HistoryExport {
   /** The chosen persons' references, none for every user. */
   persons: readonly DocumentReference[] | null;
   logs: LogsRepository;
+  /** A fresh one per report, so that it names the persons as they are now. */
   directory: PersonDirectory;
   saveFile: () => Promise<SaveFile>;
   dialogs: Dialogs;
@@ -40,28 +40,6 @@ async function step<T>(text: string, work: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw new ExportStepError(text, error);
   }
-}
-
-/** The first list a source delivers; its failure rejects. */
-export function firstValue<T>(source: Observable<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let done = false;
-    let stop: (() => void) | undefined;
-    stop = source.subscribe({
-      next: (value) => {
-        if (done) return;
-        done = true;
-        resolve(value);
-        stop?.();
-      },
-      error: (error) => {
-        if (done) return;
-        done = true;
-        reject(error);
-      },
-    });
-    if (done) stop();
-  });
 }
 
 /**
@@ -98,19 +76,17 @@ export async function exportHistoryReport(job: HistoryExport): Promise<void> {
 
 /** One more than the report holds, so a reduced report is told only when events were left out. */
 async function collectRows(job: HistoryExport): Promise<string[][]> {
-  const events: FirestoreLogs[] = await firstValue(
-    matchingHistory(
-      job.logs,
-      {
-        account: job.account,
-        lockId: job.lockId,
-        persons: job.persons,
-        from: job.filter.start,
-        to: job.filter.end,
-        types: job.filter.types,
-      },
-      reportLimit + 1,
-    ),
+  const events: FirestoreLogs[] = await readMatchingHistory(
+    job.logs,
+    {
+      account: job.account,
+      lockId: job.lockId,
+      persons: job.persons,
+      from: job.filter.start,
+      to: job.filter.end,
+      types: job.filter.types,
+    },
+    reportLimit + 1,
   );
   await job.directory.preload();
   const rows: string[][] = [];
