@@ -182,7 +182,7 @@ export function useHistoryPage({ connected }: HistoryPageProps) {
       listShown,
       foot:
         copying && !refreshing
-          ? ({ kind: 'bar', copy, key: barVersion } as const)
+          ? ({ kind: 'bar', copy, key: `${barVersion}-${copy ? 'copy' : 'none'}` } as const)
           : ({ kind: 'box', height: refreshing ? 50 : 0 } as const),
     },
     actions,
