@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { DeviceBloc } from '../../../blocs/device_bloc/device_bloc';
+import type { LocalLockSpec } from '../../../services/ble/simulated/local_lock_spec';
 import { useAppBase } from '../../app_base/app_base_state';
 import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
@@ -15,6 +17,18 @@ export interface NuvelaDebugHook {
   log(): string[];
   /** Signs in with e-mail and password as the sign-in page would (journeys that start signed in). */
   signIn(email: string, password: string): Promise<void>;
+  /** What each simulated lock shows (door, battery, users, log, settings, firmware); no key, password or code. */
+  locks(): Promise<LockView[]>;
+  /** Puts a lock of the journey's own within reach (e.g. one matching its seeded lock record). */
+  addLock(spec: LocalLockSpec): Promise<LockView>;
+}
+
+type LockView = import('./local_panel/local_phone').LockView;
+
+/** The local phone's module, loaded on first use (it is local-only). */
+async function localPhone(container: ProvidedContainer) {
+  const module = await import('./local_panel/local_phone');
+  return { module, phone: module.localPhoneOf(container.get(DeviceBloc), null) };
 }
 
 declare global {
@@ -40,6 +54,14 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
       log: () => [...GlobalLogger.stringBuffer],
       signIn: async (email, password) => {
         await container.get(AuthBaseKey).signInWithEmailAndPassword(email, password);
+      },
+      locks: async () => {
+        const { module, phone } = await localPhone(container);
+        return module.locksOf(phone).map(module.lockView);
+      },
+      addLock: async (spec) => {
+        const { module, phone } = await localPhone(container);
+        return module.lockView(module.addLock(phone, spec));
       },
     };
     return () => {
