@@ -101,6 +101,9 @@ const faultFields = (options: FaultOptions) => ({
 /** The `n`-th GATT operation from now (1: the next) fails and drops the link. */
 export const dropLinkAt = (page: Page, lockId: string, n: number) =>
   lockAction(page, lockId, 'lock-fault-drop', { 'lock-fault-count': String(n) });
+/** The next matching reads (`count` of them) fail and drop the link. */
+export const dropLinkOnRead = (page: Page, lockId: string, options: FaultOptions = {}) =>
+  lockAction(page, lockId, 'lock-fault-drop-read', faultFields(options));
 export const stallReads = (page: Page, lockId: string, options: FaultOptions = {}) =>
   lockAction(page, lockId, 'lock-fault-stall', faultFields(options));
 export const refuseWrites = (page: Page, lockId: string, options: FaultOptions = {}) =>

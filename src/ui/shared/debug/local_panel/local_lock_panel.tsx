@@ -2,6 +2,8 @@
 // simulated locks and the simulated phone; browser journeys drive the same controls. Its texts are
 // for developers and stay in English.
 
+import { IonIcon } from '@ionic/react';
+import { construct } from 'ionicons/icons';
 import { useContext, useEffect, useReducer, useState } from 'react';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import { useProvided } from '../../../provider/app_provider';
@@ -27,7 +29,7 @@ export default function LocalLockPanel() {
         aria-label="Local lock panel"
         onClick={() => setOpen(true)}
       >
-        🔧
+        <IonIcon icon={construct} aria-hidden="true" />
       </button>
       {open && (
         <div className="nv-local-panel" data-testid="panel" role="dialog" aria-label="Local lock panel">

@@ -224,6 +224,13 @@ export function LockCard({ lock }: { lock: SimulatedLock }) {
         </button>
         <button
           type="button"
+          data-testid="lock-fault-drop-read"
+          onClick={act(() => lock.faults.dropLinkOnRead({ ...target(), count: count() }))}
+        >
+          Drop link on read
+        </button>
+        <button
+          type="button"
           data-testid="lock-fault-stall"
           onClick={act(() => lock.faults.stallReads({ ...target(), count: count() }))}
         >

@@ -267,7 +267,13 @@ export class DeviceScreenState implements DeviceScreenFlags {
     if (!this.deviceBlocTaken) return;
     // No connect may start between the pause and the end of the disconnection.
     this.appActive = false;
-    void this.env.deviceBloc.disconnect().then(() => this.redraw());
+    const { deviceBloc } = this.env;
+    void deviceBloc.disconnect().then(() => {
+      // The manager stops reporting this link once it dropped it, possibly before the last state
+      // came through: without a connection the page is disconnected, so that resuming reconnects.
+      if (deviceBloc.connection === undefined) this.connectionState = BleConnectionState.DISCONNECTED;
+      this.redraw();
+    });
   }
 
   // ---- After each new connection ----
