@@ -44,21 +44,44 @@ interface OwnerAtLock {
  */
 async function ownerAtLock(
   label: string,
-  options: { locale?: string; lock?: Partial<LocalLockSpec>; recordFirmware?: string; withInvite?: boolean } = {},
-): Promise<OwnerAtLock & { inviteId?: string }> {
+  options: {
+    locale?: string;
+    lock?: Partial<LocalLockSpec>;
+    recordFirmware?: string;
+    withInvite?: boolean;
+    /** A second lock of the account ("Back door", in a second place), within reach too. */
+    secondLock?: boolean;
+  } = {},
+): Promise<OwnerAtLock & { inviteId?: string; second?: { lockId: string; deviceId: string } }> {
   const projectId = await journeyProject(label);
   lockCount += 1;
   const lockId = `02:00:5A:13:00:${String(lockCount).padStart(2, '0')}`;
   const serial = `2001D0/00D${String(lockCount).padStart(3, '0')}`;
   const key = crypto.getRandomValues(new Uint8Array(32));
+  lockCount += 1;
+  const secondId = `02:00:5A:13:00:${String(lockCount).padStart(2, '0')}`;
+  const secondSerial = `2001D0/00D${String(lockCount).padStart(3, '0')}`;
+  const secondKey = crypto.getRandomValues(new Uint8Array(32));
   const phone = journeyPhone();
   const seeded = await seedJourneyUser(projectId, {
     name: 'Ana Owner',
     phone,
     locale: options.locale?.startsWith('pt') ? 'pt' : 'en',
-    places: [{ name: 'Casa' }],
+    places: [{ name: 'Casa' }, { name: 'Office' }],
     locks: [
       { name: 'Front door', serial, periphMac: lockId, authKey: key, fwVersion: options.recordFirmware ?? '1.6.0' },
+      ...(options.secondLock
+        ? [
+            {
+              name: 'Back door',
+              serial: secondSerial,
+              periphMac: secondId,
+              authKey: secondKey,
+              fwVersion: '1.6.0',
+              place: 1,
+            },
+          ]
+        : []),
     ],
   });
   const deviceId = seeded.lockIds[0] ?? '';
@@ -100,11 +123,30 @@ async function ownerAtLock(
     settings: { markedForCloud: true },
     ...options.lock,
   });
+  if (options.secondLock) {
+    await addLock(page, {
+      id: secondId,
+      serial: secondSerial,
+      key: Array.from(secondKey),
+      paired: true,
+      settings: { markedForCloud: true },
+    });
+  }
   await page.evaluate(({ email, password }) => window.__nuvela?.signIn(email, password), {
     email: seeded.email,
     password: seeded.password,
   });
-  return { page, projectId, lockId, deviceId, accountId: seeded.accountId, inviteId, close: () => context.close() };
+  const second = options.secondLock ? { lockId: secondId, deviceId: seeded.lockIds[1] ?? '' } : undefined;
+  return {
+    page,
+    projectId,
+    lockId,
+    deviceId,
+    accountId: seeded.accountId,
+    inviteId,
+    second,
+    close: () => context.close(),
+  };
 }
 
 async function openLockScreen(page: Page, deviceId: string): Promise<void> {
@@ -284,6 +326,31 @@ describe("the owner's lock screen", () => {
       } finally {
         await admin.dispose();
       }
+    } finally {
+      await owner.close();
+    }
+  });
+
+  it('switches to another lock of the account from "My locks"', async () => {
+    const owner = await ownerAtLock('my-locks', { secondLock: true });
+    const { page, lockId } = owner;
+    const second = owner.second?.lockId ?? '';
+    try {
+      await openLockScreen(page, owner.deviceId);
+      await waitForFace(page, 'connected');
+      expect(await page.getByTestId('device-name').textContent()).toBe('Front door');
+      await page.getByTestId('device-selection').click();
+      const row = page.locator('ion-modal ion-item').filter({ hasText: 'Back door' });
+      await row.waitFor();
+      expect(await page.locator('ion-modal ion-item').count()).toBe(2);
+      expect(await row.textContent()).toContain('Office');
+      await screenshot(page, 'lock-screen-my-locks-en-US');
+      await row.click();
+      await page.getByTestId('device-name').filter({ hasText: 'Back door' }).waitFor();
+      expect(await page.getByTestId('device-location').textContent()).toBe('Office');
+      await waitForLock(page, second, (lock) => lock.connected, 20_000);
+      await waitForFace(page, 'connected');
+      expect((await lockSnapshot(page, lockId)).connected).toBe(false);
     } finally {
       await owner.close();
     }

@@ -1,7 +1,7 @@
 // LOCAL RUN AND TESTS ONLY. A simulated lock described in plain data, as a browser journey
 // hands it over to the page (no typed arrays or dates cross that border).
 
-import type { LockEvent } from './lock_memory';
+import type { AccessLogType } from '../models/list/access_log_type';
 import { SimulatedLock, type SimulatedLockLogEntry, type SimulatedLockOptions } from './simulated_lock';
 
 export interface LocalLockSpec extends Omit<SimulatedLockOptions, 'key' | 'clock' | 'accessLog'> {
@@ -10,7 +10,7 @@ export interface LocalLockSpec extends Omit<SimulatedLockOptions, 'key' | 'clock
   /** The lock's clock runs this many minutes ahead of the phone (behind when negative). */
   clockOffsetMinutes?: number;
   /** Entries already in the log, oldest first; times in milliseconds since the epoch. */
-  accessLog?: { lockUserId: number; time: number; event: LockEvent }[];
+  accessLog?: { lockUserId: number; time: number; event: AccessLogType }[];
 }
 
 export function simulatedLockFromSpec(spec: LocalLockSpec): SimulatedLock {

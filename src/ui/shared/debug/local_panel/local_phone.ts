@@ -18,8 +18,8 @@ import {
   ZorvanSettingsSvc,
   ZorvanTimezoneSvc,
 } from '../../../../services/ble/gatt_profile';
+import { AccessLogType } from '../../../../services/ble/models/list/access_log_type';
 import { type LocalLockSpec, simulatedLockFromSpec } from '../../../../services/ble/simulated/local_lock_spec';
-import { LockEvent } from '../../../../services/ble/simulated/lock_memory';
 import { SimulatedBleCentral } from '../../../../services/ble/simulated/simulated_ble_central';
 import type {
   SimulatedLock,
@@ -86,7 +86,7 @@ export function lockView(lock: SimulatedLock): LockView {
     log: lock.accessLog().map((entry) => ({
       lockUserId: entry.lockUserId,
       event: entry.event,
-      eventName: LockEvent[entry.event] ?? String(entry.event),
+      eventName: AccessLogType[entry.event] ?? String(entry.event),
       time: entry.time.getTime(),
     })),
   };

@@ -11,13 +11,13 @@ const adapterStates = Object.values(BleAdapterState).filter((state) => state !==
 
 export function PhoneCard({ phone }: { phone: LocalPhone }) {
   const { central, location, lifecycle, platformName } = phone;
-  const [adapter, setAdapter] = useState(central?.adapterState);
+  const [adapter, setAdapter] = useState(central?.adapterState.value);
   const [lifecycleState, setLifecycleState] = useState(lifecycle?.value);
   const [serviceOn, setServiceOn] = useState(true);
   const [permission, setPermission] = useState(LocationPermissionStatus.GRANTED);
   const [system, setSystem] = useState(platformName?.value);
 
-  useEffect(() => central?.subscribeAdapterState(setAdapter), [central]);
+  useEffect(() => central?.adapterState.subscribe(setAdapter), [central]);
   useEffect(() => lifecycle?.subscribe(setLifecycleState), [lifecycle]);
   useEffect(() => {
     if (location === undefined) return;

@@ -30,7 +30,7 @@ export function DeviceScreen() {
       isDark
       body={
         <FadeIn delay={1} className="nv-device-screen">
-          <DeviceScreenSelection onTap={() => undefined} />
+          <DeviceScreenSelection />
           <div className="nv-device-screen-gap" />
           <DeviceConnectionStatus
             connectionState={view.connectionState}

@@ -27,7 +27,7 @@ export function bleReadinessStream(sources: ReadinessSources): Observable<Readin
   const period = sources.periodMs ?? readinessPeriodMs;
   return runOnce<Readiness>(async (emit, signal) => {
     emit(BLEPermissionStatus.NO_LOCATION);
-    if (central.adapterState === BleAdapterState.POWERED_OFF) {
+    if (central.adapterState.value === BleAdapterState.POWERED_OFF) {
       if (platform === 'android') {
         await central.enableAdapter().catch((error: unknown) => {
           console.warn('Bluetooth could not be switched on:', error);
@@ -48,7 +48,7 @@ export function bleReadinessStream(sources: ReadinessSources): Observable<Readin
     while (!signal.aborted) {
       try {
         if (!(await location.isServiceEnabled())) report(BLEPermissionStatus.NO_LOCATION);
-        else if (central.adapterState !== BleAdapterState.POWERED_ON) report(BLEPermissionStatus.NO_BT);
+        else if (central.adapterState.value !== BleAdapterState.POWERED_ON) report(BLEPermissionStatus.NO_BT);
         else report(BLEPermissionStatus.GRANTED);
       } catch (error) {
         if (signal.aborted) return;
