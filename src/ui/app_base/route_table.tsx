@@ -33,6 +33,7 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  */
 const pageRoutes: readonly AppRoute[] = [
   route(Routes.history, async () => (await import('../shared/pages/history/history_page')).HistoryPage),
+  route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
 ];
 
 export const namedRoutes: readonly AppRoute[] = [

@@ -18,8 +18,8 @@ import { HistoryFilterData } from '../../widgets/history/history_filter_data';
 import { matchingHistory } from '../../widgets/history/history_query';
 import { PersonDirectory } from '../../widgets/history/person_directory';
 
-/** The query flag that asks the page to copy the lock's log first: "/history?connected=1". */
-export const historyCopyParam = 'connected';
+/** The query flag that asks the page to copy the lock's log first: "/history?copyLog=true". */
+export const historyCopyParam = 'copyLog';
 
 /** Whether a route's query asks for the lock-log copy. */
 export function copyAskedBy(search: string | undefined): boolean {
