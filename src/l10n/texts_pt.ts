@@ -422,7 +422,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   typePasswordConfirmation: 'Confirme sua senha',
   version: 'Versão',
   // History page and its report.
-  msgFilterStartAfterEnd: 'A data de início é posterior à data de término: escolha um início igual ou anterior ao término.',
+  msgFilterStartAfterEnd:
+    'A data de início é posterior à data de término: escolha um início igual ou anterior ao término.',
   msgReportReadFailed: 'Não foi possível ler o histórico de acessos. Verifique a conexão e tente novamente.',
   msgReportWriteFailed: 'Não foi possível gravar o arquivo do relatório.',
   msgReportSaveFailed: 'Não foi possível oferecer o relatório para salvar.',

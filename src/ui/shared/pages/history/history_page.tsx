@@ -4,6 +4,7 @@ import { HeaderButton } from '../../widgets/header_button';
 import { HistoryFilter } from '../../widgets/history/history_filter';
 import { HistoryWidgetList } from '../../widgets/history/history_widget';
 import { ScaffoldAppBase } from '../scaffold_app_base/scaffold_app_base';
+import './history_page.css';
 import { fadeMillis, type HistoryPageProps, useHistoryPage } from './use_history_page';
 
 /** The current lock's access events, newest first, with their filter and report. */
