@@ -315,4 +315,43 @@ describe('access history', () => {
       await owner.close();
     }
   });
+  // On the first of a month no earlier day of the month is shown to choose.
+  it.skipIf(new Date().getDate() === 1)('refuses a span that starts after it ends', async () => {
+    const owner = await ownerAtLockScreen('span');
+    const { page } = owner;
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    const shown = (day: Date) => `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+    const choose = async (button: 'From' | 'To', day: Date) => {
+      await page.getByTestId('history-filter').getByRole('button', { name: button }).click();
+      const chooser = page.locator('ion-datetime.datetime-ready');
+      await chooser.waitFor();
+      await chooser
+        .locator(
+          `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+        )
+        .click();
+      await chooser.getByText('Done').click();
+      await page.locator('ion-datetime').waitFor({ state: 'detached' });
+    };
+    try {
+      await openReports(page);
+      await openFilter(page);
+      await choose('From', today);
+      await choose('To', yesterday);
+      const filter = page.getByTestId('history-filter');
+      expect(await filter.getByRole('button', { name: 'From' }).textContent()).toBe(shown(today));
+      expect(await filter.getByRole('button', { name: 'To' }).textContent()).toBe(shown(yesterday));
+      await page.getByRole('button', { name: 'APPLY' }).click();
+      const alert = page.locator('ion-alert');
+      await alert.getByText('The start date is after the end date', { exact: false }).waitFor();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await page.locator('ion-alert .alert-wrapper').waitFor({ state: 'hidden' });
+      // The dialog stays open with the span as chosen; a valid end lets APPLY through.
+      await choose('To', today);
+      await apply(page);
+    } finally {
+      await owner.close();
+    }
+  });
 });
