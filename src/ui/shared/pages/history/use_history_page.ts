@@ -96,7 +96,12 @@ export function useHistoryPage({ connected }: HistoryPageProps) {
       }),
     [account, lockId, persons],
   );
-  const directory = useMemo(makeDirectory, [makeDirectory]);
+  // The rows' persons: the lock's persons in one query, started before any row asks.
+  const directory = useMemo(() => {
+    const made = makeDirectory();
+    made.preload().catch((error: unknown) => console.warn('The persons of the lock could not be read', error));
+    return made;
+  }, [makeDirectory]);
 
   // Built with the chosen persons from the start, so the list is never briefly unfiltered.
   const snapshot = useLive(
