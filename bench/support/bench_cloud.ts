@@ -1,0 +1,74 @@
+// The cloud side of the copy benchmarks: the shared Firestore emulator under a project of the
+// bench's own, an owner signed up in it, and a lock log to copy.
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryEagerGarbageCollector,
+  memoryLocalCache,
+} from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
+import { v4 as uuidv4 } from 'uuid';
+import { loadConfig } from '../../src/config';
+import { LockEvent } from '../../src/services/ble/simulated/lock_memory';
+import type { SimulatedLockLogEntry } from '../../src/services/ble/simulated/simulated_lock';
+import type { CloudServices } from '../../src/services/firebase/cloud';
+import { type OwnerCloud, signUpOwner } from '../../test/device_connection/support/owner_cloud';
+import { launchEmulators, stopEmulators } from '../../test/support/emulators_global';
+
+const events = [
+  LockEvent.GRANTED_PASSCODE,
+  LockEvent.GRANTED_FINGERPRINT,
+  LockEvent.GRANTED_BLE,
+  LockEvent.DENIED_PASSCODE,
+  LockEvent.GRANTED_REX,
+  LockEvent.OTP,
+];
+
+/** A busy lock's log: every entry an event to store, spread over the last days. */
+export function accessLog(entries: number): SimulatedLockLogEntry[] {
+  const start = Math.floor(Date.now() / 1000) * 1000 - entries * 60_000;
+  return Array.from({ length: entries }, (_, i) => ({
+    lockUserId: 1 + (i % 4),
+    event: events[i % events.length] ?? LockEvent.GRANTED_BLE,
+    time: new Date(start + i * 60_000),
+  }));
+}
+
+/**
+ * The cloud services of the app's local mode, but with the SDK's memory cache collected eagerly:
+ * its default collector keeps every written document (about 2 kB each) until its first run a
+ * minute later, which would measure the SDK's cache rather than the copy.
+ */
+function benchCloud(hosts: { auth: string; firestore: string }, projectId: string): CloudServices {
+  const config = loadConfig({ VITE_APP_MODE: 'local', VITE_FIREBASE_PROJECT_ID: projectId });
+  const app = initializeApp(config.firebase, projectId);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${hosts.auth}`, { disableWarnings: true });
+  const firestore = initializeFirestore(app, {
+    localCache: memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }),
+  });
+  const [host, port] = hosts.firestore.split(':');
+  connectFirestoreEmulator(firestore, host ?? '127.0.0.1', Number(port));
+  return { app, auth, firestore, storage: getStorage(app) };
+}
+
+/** Runs `bench` for an owner signed up in a project of its own; the app and emulators are released after. */
+export async function withBenchOwner(bench: (owner: OwnerCloud) => Promise<void>): Promise<void> {
+  const emulators = await launchEmulators();
+  try {
+    if (emulators.firestoreMissing !== '') {
+      throw new Error(`The benchmark needs the Firestore emulator: ${emulators.firestoreMissing}`);
+    }
+    const projectId = `demo-bench-${uuidv4().slice(0, 8)}`;
+    const services = benchCloud(emulators.hosts, projectId);
+    try {
+      await bench(await signUpOwner(services, `bench-${uuidv4()}@example.com`));
+    } finally {
+      await deleteApp(services.app);
+    }
+  } finally {
+    await stopEmulators(emulators);
+  }
+}
