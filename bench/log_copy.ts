@@ -9,7 +9,8 @@ import { type CopyMeasurement, collectionStretch, describeCopy, format, measureL
 import { logCopyBoundRate } from './support/radio_bounds';
 
 const latencyMs = 7.5;
-const smallLog = 500;
+/** One stretch between collections: the small copy sees the collector as each stretch of the full one does. */
+const smallLog = collectionStretch;
 const fullLog = lockLimits.logEntries;
 
 export async function main(): Promise<void> {

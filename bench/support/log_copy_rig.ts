@@ -1,6 +1,6 @@
 // A simulated lock holding a busy log, the owner's record of it with three persons, and the
 // app's copy of that log into the cloud, run to its end.
-import { setFlagsFromString } from 'node:v8';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { DeviceConnection } from '../../src/models/device_connection/device_connection';
 import { type ListSync, ListSyncStatus } from '../../src/models/device_connection/list_sync';
@@ -85,17 +85,20 @@ export const collectGarbage = runInNewContext('gc') as () => void;
  */
 export const collectionStretch = 500;
 
+/** The heap in use; cheaper than `process.memoryUsage()`, which also reads the process's size from the system. */
+const heapUsed = () => getHeapStatistics().used_heap_size;
+
 /**
  * Samples the heap in use while it runs, collects in full after every stretch of entries, and
  * keeps the live heap found at each of those collections.
  */
 export function heapSampler(everyMs = 10) {
   collectGarbage();
-  const before = process.memoryUsage().heapUsed;
+  const before = heapUsed();
   let peak = before;
   const live: number[] = [];
   const sample = () => {
-    peak = Math.max(peak, process.memoryUsage().heapUsed);
+    peak = Math.max(peak, heapUsed());
   };
   const timer = setInterval(sample, everyMs);
   return {
@@ -106,7 +109,7 @@ export function heapSampler(everyMs = 10) {
       if (position <= 1 || (position - 1) % collectionStretch !== 0) return;
       sample();
       collectGarbage();
-      live.push(process.memoryUsage().heapUsed);
+      live.push(heapUsed());
     },
     stop(): number {
       clearInterval(timer);
@@ -152,7 +155,7 @@ export async function measureLogCopy(owner: OwnerCloud, entries: number, latency
   const seconds = (performance.now() - started) / 1000;
   const peak = heap.stop();
   collectGarbage();
-  const retained = process.memoryUsage().heapUsed - heap.before;
+  const retained = heapUsed() - heap.before;
 
   await checkCopied(owner, record, entries);
   await central.disconnect(lock.id);
