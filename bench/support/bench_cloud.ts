@@ -54,7 +54,21 @@ function benchCloud(hosts: { auth: string; firestore: string }, projectId: strin
   return { app, auth, firestore, storage: getStorage(app) };
 }
 
-/** Runs `bench` for an owner signed up in a project of its own; the app and emulators are released after. */
+/** Empties the bench's project: the emulator is shared and keeps every document in memory. */
+async function dropProject(firestoreHost: string, projectId: string): Promise<void> {
+  const response = await fetch(
+    `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    {
+      method: 'DELETE',
+    },
+  );
+  if (!response.ok) throw new Error(`Emptying the bench project failed: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * Runs `bench` for an owner signed up in a project of its own; the app is released and the
+ * project emptied after.
+ */
 export async function withBenchOwner(bench: (owner: OwnerCloud) => Promise<void>): Promise<void> {
   const emulators = await launchEmulators();
   try {
@@ -67,6 +81,7 @@ export async function withBenchOwner(bench: (owner: OwnerCloud) => Promise<void>
       await bench(await signUpOwner(services, `bench-${uuidv4()}@example.com`));
     } finally {
       await deleteApp(services.app);
+      await dropProject(emulators.hosts.firestore, projectId);
     }
   } finally {
     await stopEmulators(emulators);
