@@ -27,7 +27,7 @@ export async function main(): Promise<void> {
 
     let droppedAt = 0;
     let positionAtDrop = 0;
-    const stopWatch = central.subscribeConnectionState(lock.id, (state) => {
+    const stopWatch = central.connectionState(lock.id).subscribe((state) => {
       if (state === BleConnectionState.DISCONNECTED && positionAtDrop > 0 && droppedAt === 0) {
         droppedAt = performance.now();
       }
