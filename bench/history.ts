@@ -2,9 +2,7 @@
 // rows with one kind left out, against the same query with every kind (target: within 1.5x).
 // (2) A CSV report of 500 rows naming 20 persons: the cloud queries it costs (target: at most
 // persons + 1). Run with `npm run bench`.
-import { deleteApp } from 'firebase/app';
 import { Timestamp } from 'firebase/firestore';
-import { v4 as uuidv4 } from 'uuid';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { AccessLogType } from '../src/models/firestore/access_log_type';
 import { FirestoreLogs } from '../src/models/firestore/firestore_logs';
@@ -20,10 +18,8 @@ import {
 } from '../src/ui/shared/widgets/history/history_filter_data';
 import { matchingHistory } from '../src/ui/shared/widgets/history/history_query';
 import { PersonDirectory } from '../src/ui/shared/widgets/history/person_directory';
-import { signUpOwner } from '../test/device_connection/support/owner_cloud';
-import { launchEmulators, stopEmulators } from '../test/support/emulators_global';
 import { firstValue } from '../test/support/first_value';
-import { benchCloud } from './log_copy';
+import { withBenchOwner } from './support/bench_cloud';
 
 const events = 10_000;
 const personCount = 20;
@@ -66,143 +62,121 @@ function countingLogs(logs: LogsRepository): { logs: LogsRepository; queries: ()
 }
 
 export async function main(): Promise<void> {
-  const emulators = await launchEmulators();
-  try {
-    if (emulators.firestoreMissing !== '') {
-      throw new Error(`The benchmark needs the Firestore emulator: ${emulators.firestoreMissing}`);
+  await withBenchOwner(async (owner) => {
+    const lock = await owner.newLockRecord(new Uint8Array(16).fill(7), '02:00:5A:B1:00:01');
+    const persons: FirestorePersons[] = [];
+    for (let lockUserId = 1; lockUserId <= personCount; lockUserId++) {
+      persons.push(await owner.newPerson(lock, { name: `Person ${lockUserId}`, lockUserId }));
     }
-    // A project of its own, emptied before and after: 10 000 documents weigh on a shared emulator.
-    const projectId = 'demo-bench-history';
-    const empty = () =>
-      fetch(`http://${emulators.hosts.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-        method: 'DELETE',
-      });
-    await empty();
-    const services = benchCloud(emulators.hosts, projectId);
-    try {
-      const owner = await signUpOwner(services, `bench-history-${uuidv4()}@example.com`);
-      const lock = await owner.newLockRecord(new Uint8Array(16).fill(7), '02:00:5A:B1:00:01');
-      const persons: FirestorePersons[] = [];
-      for (let lockUserId = 1; lockUserId <= personCount; lockUserId++) {
-        persons.push(await owner.newPerson(lock, { name: `Person ${lockUserId}`, lockUserId }));
+    const now = Math.floor(Date.now() / 1000) * 1000;
+    for (let start = 0; start < events; start += 500) {
+      const batch = owner.gateway.batch();
+      for (let i = start; i < Math.min(events, start + 500); i++) {
+        const type = kinds[i % kinds.length] ?? AccessLogType.GRANTED_BLE;
+        const person =
+          type === AccessLogType.GRANTED_BLE || type === AccessLogType.BREAK_IN_ATTEMPT
+            ? null
+            : persons[i % personCount];
+        const event = new FirestoreLogs({
+          accountId: owner.account,
+          deviceId: lock.deviceId,
+          locationId: owner.locationId,
+          lockUserId: person?.lockUserId ?? 0,
+          personId: person ? owner.gateway.getReference('persons', person.personId) : null,
+          time: Timestamp.fromMillis(now - i * 30_000),
+          type,
+        });
+        batch.set(owner.gateway.getReference('logs', event.logId), event.toJson());
       }
-      const now = Math.floor(Date.now() / 1000) * 1000;
-      for (let start = 0; start < events; start += 500) {
-        const batch = owner.gateway.batch();
-        for (let i = start; i < Math.min(events, start + 500); i++) {
-          const type = kinds[i % kinds.length] ?? AccessLogType.GRANTED_BLE;
-          const person =
-            type === AccessLogType.GRANTED_BLE || type === AccessLogType.BREAK_IN_ATTEMPT
-              ? null
-              : persons[i % personCount];
-          const event = new FirestoreLogs({
-            accountId: owner.account,
-            deviceId: lock.deviceId,
-            locationId: owner.locationId,
-            lockUserId: person?.lockUserId ?? 0,
-            personId: person ? owner.gateway.getReference('persons', person.personId) : null,
-            time: Timestamp.fromMillis(now - i * 30_000),
-            type,
-          });
-          batch.set(owner.gateway.getReference('logs', event.logId), event.toJson());
-        }
-        await batch.commit();
-      }
-
-      const from = new Date(now - events * 30_000 - 60_000);
-      const to = new Date(now + 60_000);
-      const withoutApp = everyKind.filter(
-        (kind) => kind !== AccessLogType.INVALID && kind !== AccessLogType.GRANTED_BLE,
-      );
-      const unfiltered = () =>
-        firstValue(owner.logs.logsStreamByDeviceFilter(owner.account, lock.deviceId, null, from, to, everyKind));
-      const filtered = async () => {
-        const rows = await firstValue(
-          matchingHistory(owner.logs, {
-            account: owner.account,
-            lockId: lock.deviceId,
-            persons: null,
-            from,
-            to,
-            types: withoutApp,
-          }),
-        );
-        if (rows.length !== 50 || rows.some((row) => row.type === AccessLogType.GRANTED_BLE)) {
-          throw new Error(`The history gave ${rows.length} rows, not the 50 newest without app accesses`);
-        }
-      };
-      await unfiltered();
-      await filtered();
-      const plain: number[] = [];
-      const matched: number[] = [];
-      for (let round = 0; round < rounds; round++) {
-        plain.push(await timed(unfiltered));
-        matched.push(await timed(filtered));
-      }
-      const ratio = median(matched) / median(plain);
-      console.log(
-        `history-first-50: ${events} events, one kind left out ${median(matched).toFixed(1)} ms, ` +
-          `every kind ${median(plain).toFixed(1)} ms, ratio ${ratio.toFixed(3)} (target at most 1.5)`,
-      );
-
-      const { logs, queries } = countingLogs(owner.logs);
-      const personReads = { queries: 0, single: 0 };
-      const directory = new PersonDirectory({
-        lockPersons: () => {
-          personReads.queries += 1;
-          return owner.persons.getListImmediate(owner.account, lock.deviceId);
-        },
-        person: async (reference) => {
-          personReads.single += 1;
-          const snapshot = await owner.persons.getLockIdPersonRef(reference.id);
-          const data = snapshot.data();
-          return data === undefined ? null : FirestorePersons.fromJson(data, snapshot.id);
-        },
-      });
-      const filter = new HistoryFilterData(new Date(now));
-      filter.start = from;
-      filter.end = to;
-      filter.results = [UILogAccessResult.GRANTED, UILogAccessResult.DENIED];
-      filter.kinds = [UILogAccessType.FINGERPRINT, UILogAccessType.PASSCODE];
-      let saved: SavedText | null = null;
-      const dialogs: Dialogs = {
-        ask: async () => null,
-        confirm: async () => true,
-        busy: (_title, work) => work(),
-        report: async () => {},
-      };
-      const seconds =
-        (await timed(() =>
-          exportHistoryReport({
-            filter,
-            account: owner.account,
-            lockId: lock.deviceId,
-            persons: null,
-            logs,
-            directory,
-            dialogs,
-            l10n: lookupAppLocalizations('en'),
-            saveFile: async () => ({
-              requestPermission: async () => true,
-              save: async (file) => {
-                saved = file;
-              },
-            }),
-          }),
-        )) / 1000;
-      const written = (saved as SavedText | null)?.text.split('\r\n').length ?? 0;
-      if (written !== 501) throw new Error(`The report holds ${written - 1} rows, not 500`);
-      const cloudQueries = queries() + personReads.queries + personReads.single;
-      console.log(
-        `csv-export: 500 rows naming ${personCount} persons in ${seconds.toFixed(2)} s, ` +
-          `${queries()} log queries + ${personReads.queries} person query + ${personReads.single} single person reads = ` +
-          `${cloudQueries} cloud queries (target at most ${personCount + 1}), ratio ${(cloudQueries / (personCount + 1)).toFixed(3)}`,
-      );
-    } finally {
-      await deleteApp(services.app);
-      await empty();
+      await batch.commit();
     }
-  } finally {
-    await stopEmulators(emulators);
-  }
+
+    const from = new Date(now - events * 30_000 - 60_000);
+    const to = new Date(now + 60_000);
+    const withoutApp = everyKind.filter((kind) => kind !== AccessLogType.INVALID && kind !== AccessLogType.GRANTED_BLE);
+    const unfiltered = () =>
+      firstValue(owner.logs.logsStreamByDeviceFilter(owner.account, lock.deviceId, null, from, to, everyKind));
+    const filtered = async () => {
+      const rows = await firstValue(
+        matchingHistory(owner.logs, {
+          account: owner.account,
+          lockId: lock.deviceId,
+          persons: null,
+          from,
+          to,
+          types: withoutApp,
+        }),
+      );
+      if (rows.length !== 50 || rows.some((row) => row.type === AccessLogType.GRANTED_BLE)) {
+        throw new Error(`The history gave ${rows.length} rows, not the 50 newest without app accesses`);
+      }
+    };
+    await unfiltered();
+    await filtered();
+    const plain: number[] = [];
+    const matched: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      plain.push(await timed(unfiltered));
+      matched.push(await timed(filtered));
+    }
+    const ratio = median(matched) / median(plain);
+    console.log(
+      `history-first-50: ${events} events, one kind left out ${median(matched).toFixed(1)} ms, ` +
+        `every kind ${median(plain).toFixed(1)} ms, ratio ${ratio.toFixed(3)} (target at most 1.5)`,
+    );
+
+    const { logs, queries } = countingLogs(owner.logs);
+    const personReads = { queries: 0, single: 0 };
+    const directory = new PersonDirectory({
+      lockPersons: () => {
+        personReads.queries += 1;
+        return owner.persons.getListImmediate(owner.account, lock.deviceId);
+      },
+      person: async (reference) => {
+        personReads.single += 1;
+        const snapshot = await owner.persons.getLockIdPersonRef(reference.id);
+        const data = snapshot.data();
+        return data === undefined ? null : FirestorePersons.fromJson(data, snapshot.id);
+      },
+    });
+    const filter = new HistoryFilterData(new Date(now));
+    filter.start = from;
+    filter.end = to;
+    filter.results = [UILogAccessResult.GRANTED, UILogAccessResult.DENIED];
+    filter.kinds = [UILogAccessType.FINGERPRINT, UILogAccessType.PASSCODE];
+    let saved: SavedText | null = null;
+    const dialogs: Dialogs = {
+      ask: async () => null,
+      confirm: async () => true,
+      busy: (_title, work) => work(),
+      report: async () => {},
+    };
+    const seconds =
+      (await timed(() =>
+        exportHistoryReport({
+          filter,
+          account: owner.account,
+          lockId: lock.deviceId,
+          persons: null,
+          logs,
+          directory,
+          dialogs,
+          l10n: lookupAppLocalizations('en'),
+          saveFile: async () => ({
+            requestPermission: async () => true,
+            save: async (file) => {
+              saved = file;
+            },
+          }),
+        }),
+      )) / 1000;
+    const written = (saved as SavedText | null)?.text.split('\r\n').length ?? 0;
+    if (written !== 501) throw new Error(`The report holds ${written - 1} rows, not 500`);
+    const cloudQueries = queries() + personReads.queries + personReads.single;
+    console.log(
+      `csv-export: 500 rows naming ${personCount} persons in ${seconds.toFixed(2)} s, ` +
+        `${queries()} log queries + ${personReads.queries} person query + ${personReads.single} single person reads = ` +
+        `${cloudQueries} cloud queries (target at most ${personCount + 1}), ratio ${(cloudQueries / (personCount + 1)).toFixed(3)}`,
+    );
+  });
 }
