@@ -47,6 +47,7 @@ export function AddPerson() {
   return (
     <ScaffoldAppBase
       isDark
+      onBack={actions.save}
       body={
         <FormScope controller={view.form}>
           <div className="nv-add-person-header">
