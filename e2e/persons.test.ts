@@ -127,6 +127,25 @@ describe('lock users', () => {
     }
   });
 
+  it('shows the users page, the edit page and the schedule dialog in Portuguese', async () => {
+    const pt = lookupAppLocalizations('pt');
+    const { context, page } = await ownerOnUsersPage('pt-BR', 'portuguese');
+    try {
+      await page.getByText(pt.lblSyncStatus3).waitFor({ timeout: 20_000 });
+      await row(page, `${pt.reportRowUser} (ID: 2)`).waitFor();
+      await screenshot(page, 'persons-list-pt');
+      await row(page, `${pt.reportRowUser} (ID: 2)`).click();
+      await page.getByText(pt.headerEditUser).waitFor();
+      await screenshot(page, 'person-edit-pt');
+      await page.locator('[data-action="schedule"] ion-fab-button').click();
+      await page.getByRole('group', { name: 'Segunda' }).waitFor();
+      await page.waitForTimeout(900);
+      await screenshot(page, 'person-schedule-pt');
+    } finally {
+      await context.close();
+    }
+  });
+
   it("deletes a user over the owner's link: gone from the lock and the cloud", async () => {
     const { projectId, owner, context, page } = await ownerOnUsersPage('en-US', 'delete');
     const lockId = owner.lockIds[0]!;
