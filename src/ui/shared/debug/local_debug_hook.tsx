@@ -99,7 +99,7 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
         appBloc.setDevice(device);
         navigation.push(Routes.home);
       },
-      ...localPersonHooks(container),
+      ...localPersonHooks(),
     };
     return () => {
       delete window.__nuvela;

@@ -47,7 +47,7 @@ export function AddPerson() {
   return (
     <ScaffoldAppBase
       isDark
-      onBack={actions.save}
+      onBack={actions.back}
       body={
         <FormScope controller={view.form}>
           <div className="nv-add-person-header">

@@ -159,7 +159,8 @@ export function useAddPersonPage() {
     await report(outcome.removed ? `${text} ${l10n.msgPasswordRemoved}`.trim() : text);
   };
 
-  const save = async () => {
+  /** From the back action a failed save is reported and the page is left: back means leaving. */
+  const save = async (leaving = false) => {
     if (!hasCredential(person, typedPassword, newSlots)) {
       await dialogs.report({
         title: l10n.titleEnrollementFailed,
@@ -176,6 +177,7 @@ export function useAddPersonPage() {
       });
     } catch (error) {
       await dialogs.report({ title: l10n.titleErrorAddPerson, text: `${l10n.errorSaveUserFailed}${messageOf(error)}` });
+      if (leaving) navigation.pop();
       return;
     }
     setNewSlots([]);
@@ -238,6 +240,7 @@ export function useAddPersonPage() {
       closeSchedule: () => setDialog('none'),
       scheduleSaved: (model: TimezoneItemModel | null) => setSchedule(model?.getAsRawBytes() ?? null),
       save: () => void save(),
+      back: () => void save(true),
       remove: () => void remove(),
     },
   };
