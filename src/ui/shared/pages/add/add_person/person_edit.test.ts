@@ -9,7 +9,6 @@ import {
   hasCredential,
   recordNewFingerprints,
   samePhone,
-  validateLockUserPassword,
 } from './person_edit';
 
 const en = lookupAppLocalizations('en');
@@ -22,16 +21,6 @@ function personWith(fingers: number, password: string | null = null): FirestoreP
 }
 
 describe('the person edit page', () => {
-  it.each([
-    ['', en.errorLockUserPwEmpty],
-    ['123', en.errorLockUserPwLength],
-    ['1234', null],
-    ['123456789012', null],
-    ['1234567890123', en.errorLockUserPwLength],
-  ])('checks the password %j', (text, message) => {
-    expect(validateLockUserPassword(text, en)).toBe(message);
-  });
-
   it('counts stored fingers in the map and those enrolled now', () => {
     expect(fingerprintCount(personWith(3), [12, 13])).toBe(5);
   });

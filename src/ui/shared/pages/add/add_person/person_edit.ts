@@ -7,16 +7,6 @@ import { EnrollResultStatus } from '../../../../../services/ble/models/enroll/en
 /** No lock user may have more fingerprints than this. */
 export const fingerprintLimit = 10;
 
-/** The keypad password rule: 4 to 12 characters; a message for anything else. */
-export function validateLockUserPassword(
-  text: string,
-  l10n: Pick<AppLocalizations, 'errorLockUserPwEmpty' | 'errorLockUserPwLength'>,
-): string | null {
-  if (text === '') return l10n.errorLockUserPwEmpty;
-  if (text.length >= 4 && text.length <= 12) return null;
-  return l10n.errorLockUserPwLength;
-}
-
 /** The person's stored fingers plus those enrolled during this visit. */
 export function fingerprintCount(person: FirestorePersons, newSlots: readonly number[]): number {
   return person.fingerprintData.size + newSlots.length;

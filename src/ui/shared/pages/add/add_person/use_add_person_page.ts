@@ -19,7 +19,6 @@ import {
   fingerprintLimit,
   hasCredential,
   recordNewFingerprints,
-  validateLockUserPassword,
 } from './person_edit';
 import {
   deletePerson,
@@ -218,7 +217,7 @@ export function useAddPersonPage() {
       scheduleBadge: schedule !== null,
       isAdmin: person.isAdmin === true,
       validateName: (text: string) => validators.validateName(text.trim()),
-      validatePassword: (text: string) => validateLockUserPassword(text, l10n),
+      validatePassword: (text: string) => validators.validateLockUserPassword(text) ?? null,
       /** The lock connection the capture dialog follows. */
       connection: deviceBloc.get(),
     },
