@@ -164,6 +164,27 @@ describe('lock users', () => {
     }
   });
 
+  it('a new password the lock refuses after the old one was removed: the record claims no password any more', async () => {
+    const { projectId, lockId, context, page } = await ownerOnUsersPage('password-refused');
+    try {
+      await expect.poll(async () => typeof (await personOf(projectId, lockId, 5))?.password).toBe('string');
+      await openPerson(page, en, 5);
+      await action(page, 'password').click();
+      await page.getByRole('dialog', { name: en.titleTypeNewPassword }).locator('input').fill('1234');
+      await page.getByRole('button', { name: en.btnOk }).click();
+      const report = page.locator('ion-alert', { hasText: en.errorPasswordAlreadyExists });
+      await report.getByText(en.msgPasswordRemoved).waitFor({ timeout: 10_000 });
+      await page.locator('ion-alert button', { hasText: en.btnOk }).click();
+      expect(await badge(page, 'password').count()).toBe(0);
+      await expect.poll(async () => (await personOf(projectId, lockId, 5))?.password).toBeNull();
+      const user5 = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5);
+      expect(user5?.hasPassword ?? false).toBe(false);
+      expect(await typeKeypad(page, LOCK, '2580')).toBe('denied');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('refuses to delete a user while the link is down: the user stays on the lock and in the cloud', async () => {
     const { projectId, lockId, context, page } = await ownerOnUsersPage('delete-down');
     try {
