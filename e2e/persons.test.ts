@@ -26,7 +26,11 @@ afterAll(() => browser?.close());
  * app (an admin with a password and a finger, and user 5 with a keypad password only), then on
  * its users page through the Users button.
  */
-async function ownerOnUsersPage(label: string, locale: 'en-US' | 'pt-BR' = 'en-US') {
+async function ownerOnUsersPage(
+  label: string,
+  locale: 'en-US' | 'pt-BR' = 'en-US',
+  lockTimings: { fingerprintTouchTimeoutMs?: number } = {},
+) {
   const texts = lookupAppLocalizations(locale === 'pt-BR' ? 'pt' : 'en');
   const projectId = await journeyProject(label);
   const key = randomBytes(32);
@@ -43,6 +47,7 @@ async function ownerOnUsersPage(label: string, locale: 'en-US' | 'pt-BR' = 'en-U
     paired: true,
     firmwareVersion: '1.6.0',
     settings: { markedForCloud: true },
+    timings: lockTimings,
     users: [
       { lockUserId: 1, admin: true, password: '1234', fingerprintSlots: [1] },
       { lockUserId: 5, password: '2580' },
@@ -159,6 +164,31 @@ describe('lock users', () => {
       expect(stored.timezoneList).toEqual(Array.from({ length: 14 }, (_, i) => minutes(i % 2 ? to : from)));
       expect(Object.keys(stored.fingerprintData)).toEqual([String(slots[0])]);
       expect(stored.fingerprintData[String(slots[0])].fingerPrintLockId).toBe(slots[0]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('records a fingerprint whose capture completes after the lock timed out waiting for it', async () => {
+    const { projectId, lockId, context, page } = await ownerOnUsersPage('late-finger', 'en-US', {
+      fingerprintTouchTimeoutMs: 2_000,
+    });
+    try {
+      await openPerson(page, en, 5);
+      await action(page, 'fingerprint').click();
+      await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
+      // Past the lock's wait for the first touch: the capture times out and is started again.
+      await page.waitForTimeout(3_500);
+      await page.getByRole('dialog', { name: en.titleEnrollFingerprint }).waitFor();
+      await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
+      for (let touch = 0; touch < 3; touch++) expect(await touchFingerprint(page, LOCK, true)).toContain('enrol');
+      await expect.poll(() => badge(page, 'fingerprint').textContent()).toBe('1');
+      await page.getByRole('button', { name: en.btnSaveUpper }).last().click();
+      await row(page, 'User (ID: 5)').waitFor();
+      const slot = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5)!.fingerprintSlots[0];
+      await expect
+        .poll(async () => Object.keys((await personOf(projectId, lockId, 5))?.fingerprintData ?? {}))
+        .toEqual([String(slot)]);
     } finally {
       await context.close();
     }
