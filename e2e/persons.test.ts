@@ -169,7 +169,7 @@ describe('lock users', () => {
     }
   });
 
-  it('records a fingerprint whose capture completes after the lock timed out waiting for it', async () => {
+  it('records a fingerprint whose capture completes after the lock timed out waiting for it; back saves', async () => {
     const { projectId, lockId, context, page } = await ownerOnUsersPage('late-finger', 'en-US', {
       fingerprintTouchTimeoutMs: 2_000,
     });
@@ -183,7 +183,8 @@ describe('lock users', () => {
       await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
       for (let touch = 0; touch < 3; touch++) expect(await touchFingerprint(page, LOCK, true)).toContain('enrol');
       await expect.poll(() => badge(page, 'fingerprint').textContent()).toBe('1');
-      await page.getByRole('button', { name: en.btnSaveUpper }).last().click();
+      // Back saves as SAVE does.
+      await page.locator('[data-part="back"]').last().click();
       await row(page, 'User (ID: 5)').waitFor();
       const slot = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5)!.fingerprintSlots[0];
       await expect
