@@ -33,6 +33,8 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  */
 const pageRoutes: readonly AppRoute[] = [
   route(Routes.history, async () => (await import('../shared/pages/history/history_page')).HistoryPage),
+  route(Routes.persons, async () => (await import('../shared/pages/persons/persons_page')).Persons),
+  route(Routes.addPerson, async () => (await import('../shared/pages/add/add_person/add_person_page')).AddPerson),
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
 ];
 
