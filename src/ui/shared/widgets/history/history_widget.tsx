@@ -1,13 +1,13 @@
-import { IonIcon } from '@ionic/react';
-import { person as personIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { formatDatePattern } from '../../../../l10n/date_pattern';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import type { FirestoreLogs } from '../../../../models/firestore/firestore_logs';
 import type { FirestorePersons } from '../../../../models/firestore/firestore_persons';
+import { AppColors } from '../../../../themes/colors';
 import { ListItemsBuilder } from '../../list_items_builder';
 import type { ListSnapshot } from '../../list_snapshot';
 import { FadeIn } from '../fade_in';
+import { PersonWidget } from '../person_widget';
 import './history.css';
 import { getLogTitle, getLogType, isRefusedAccess } from './log_texts';
 import type { PersonDirectory } from './person_directory';
@@ -34,10 +34,7 @@ export function HistoryWidget({ event, directory }: { event: FirestoreLogs; dire
   const refused = isRefusedAccess(event.type);
   return (
     <div className="nv-history-row" data-testid="history-row" data-log-id={event.logId}>
-      <div className="nv-history-row__picture">
-        {person?.pictureUrl ? <img src={person.pictureUrl} alt="" /> : <IonIcon icon={personIcon} />}
-      </div>
-      <div className="nv-history-row__box">
+      <PersonWidget pictureUrl={person?.pictureUrl} badgeColor={AppColors.red}>
         <FadeIn delay={4} className="nv-history-row__content">
           <span className="nv-history-row__title" data-part="title">
             {title}
@@ -55,7 +52,7 @@ export function HistoryWidget({ event, directory }: { event: FirestoreLogs; dire
             </span>
           </span>
         </FadeIn>
-      </div>
+      </PersonWidget>
     </div>
   );
 }
