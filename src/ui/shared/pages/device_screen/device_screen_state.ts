@@ -27,7 +27,7 @@ export const deviceScreenTimings = Object.freeze({
   markSettleMs: 250,
 });
 
-export type DeviceScreenTimings = typeof deviceScreenTimings;
+export type DeviceScreenTimings = { [K in keyof typeof deviceScreenTimings]: number };
 
 /** The path of the newest firmware version on the maker's host. */
 export const latestVersionPath = '/zorvan/latest_version';

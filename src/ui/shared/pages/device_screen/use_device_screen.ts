@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
@@ -20,8 +19,6 @@ import type { Readiness } from '../../widgets/ble_verification/ble_readiness';
 import { type DeviceScreenFlags, DeviceScreenState } from './device_screen_state';
 
 export interface DeviceScreenView extends DeviceScreenFlags {
-  /** The page is the first of the stack: it carries the drawer and its own bar. */
-  isFirstPage: boolean;
   isPaired: boolean;
   hasKey: boolean;
   model: ReturnType<typeof zorvanModelOfSerial>;
@@ -47,7 +44,6 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
   const dialogs = useDialogs();
   const texts = useAppLocalizations();
   const navigation = useRouteNavigation();
-  const router = useIonRouter();
   const pageActive = usePageActive();
 
   // The state object lives as long as the page; these give it the page's latest.
@@ -116,7 +112,6 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
   const record = appBloc.device;
   const view: DeviceScreenView = {
     ...flags,
-    isFirstPage: !router.canGoBack(),
     isPaired: Boolean(record.periphMac),
     hasKey: record.authKey !== null && record.authKey.length > 0,
     model: record.getZorvanModel(),
