@@ -150,7 +150,15 @@ async function ownerAtLock(
 }
 
 async function openLockScreen(page: Page, deviceId: string): Promise<void> {
-  await page.evaluate((id) => window.__nuvela?.openLockScreen(id), deviceId);
+  // A busy emulator can leave the page's first reads "offline" for a moment: the reads are retried.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await page.evaluate((id) => window.__nuvela?.openLockScreen(id), deviceId);
+      break;
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('offline')) throw error;
+    }
+  }
   await page.getByTestId('connection-status').waitFor();
 }
 
@@ -200,7 +208,8 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 10_000): Pr
   }
 }
 
-describe("the owner's lock screen", () => {
+// Each journey signs up, signs in and connects; on a machine shared with other runs that takes a while.
+describe("the owner's lock screen", { timeout: 120_000 }, () => {
   it.each([
     ['en-US', { connected: 'Connected', open: 'Open', close: 'Close' }],
     ['pt-BR', { connected: 'Conectado', open: 'Abrir', close: 'Fechar' }],

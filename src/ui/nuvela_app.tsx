@@ -28,8 +28,10 @@ interface StartedApp {
   services: PlatformServices;
 }
 
-// The local run's lock panel: its module is only ever loaded in local mode.
-const LocalLockPanel = lazy(() => import('./shared/debug/local_panel/local_lock_panel'));
+// The local run's lock panel: loaded only in local mode, and (the mode being fixed at build time)
+// left out of a device build altogether.
+const LocalLockPanel =
+  import.meta.env.VITE_APP_MODE === 'device' ? null : lazy(() => import('./shared/debug/local_panel/local_lock_panel'));
 
 /** What runs over the started cloud: the objects' container and the shell's platform services. */
 function startApp(appConfig: AppConfig): StartedApp {
@@ -63,7 +65,7 @@ function Started() {
           <PlatformServicesContext.Provider value={app.services}>
             <AppBase platform={app.platform}>
               {config.mode === 'local' && <LocalDebugHook container={app.container} />}
-              {config.mode === 'local' && (
+              {config.mode === 'local' && LocalLockPanel !== null && (
                 <Suspense fallback={null}>
                   <LocalLockPanel />
                 </Suspense>

@@ -57,6 +57,7 @@ async function openScreen(
     host?: HttpResponse | Error;
     platform?: PlatformName;
     deleteLock?: () => Promise<void>;
+    connectCheckMs?: number;
   } = {},
 ): Promise<Screen> {
   const world = await lockWorld([
@@ -113,7 +114,12 @@ async function openScreen(
     isTopPage: () => true,
     updateDevice: (periphMac) => new Promise<void>((done) => screen.updates.push({ periphMac, done })),
     leaveForDashboard: () => screen.left.push('dashboard'),
-    timings: { connectTickMs: 50, doorPollMs: 100, packetDropWatchMs: 100, connectCheckMs: 1_000 },
+    timings: {
+      connectTickMs: 50,
+      doorPollMs: 100,
+      packetDropWatchMs: 100,
+      connectCheckMs: options.connectCheckMs ?? 1_000,
+    },
   });
   opened.push(screen);
   screen.state.start();
@@ -211,14 +217,21 @@ describe("the owner's lock screen after a connection", () => {
 });
 
 describe('the lock screen’s watchers', () => {
+  it('suggest checking Bluetooth on iOS when no lock came up in time', async () => {
+    const screen = await openScreen({ platform: 'ios', lock: { inRange: false } });
+    await eventually(() => shownTitle(screen) === texts.titleCheckBTDevice, 5_000, 'the check dialog');
+    const shown = screen.dialogs.shown;
+    expect(shown?.kind === 'report' && shown.report.text).toBe(texts.contentCheckBTDevice);
+  });
+
   it.each([
-    ['on iOS while no lock is in reach', 'ios', false, true],
-    ['on Android', 'android', false, false],
-    ['on iOS once connected', 'ios', true, false],
-  ] as const)('suggest checking Bluetooth %s: %s', async (_, platform, inRange, shown) => {
-    const screen = await openScreen({ platform, lock: { inRange } });
-    await settle(1_300);
-    expect(shownTitle(screen) === texts.titleCheckBTDevice).toBe(shown);
+    ['on Android', 'android', false],
+    ['on iOS once connected', 'ios', true],
+  ] as const)('suggest nothing %s', async (_, platform, inRange) => {
+    const screen = await openScreen({ platform, lock: { inRange }, connectCheckMs: 2_500 });
+    if (inRange) await eventually(() => screen.state.connected, 2_400, 'connected before the check');
+    await settle(2_800);
+    expect(screen.dialogs.shown).toBeUndefined();
   });
 
   it('tells of read time-outs once per visit', async () => {

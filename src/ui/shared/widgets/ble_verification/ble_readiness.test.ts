@@ -17,7 +17,12 @@ function world(options: { platform?: PlatformName; adapter?: BleAdapterState; lo
     values.push(value),
   );
   const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
-  return { central, location, values, stop, settle };
+  /** Until `count` values came, then a few more checks, which report nothing new. */
+  const reported = async (count: number) => {
+    while (values.length < count) await settle(5);
+    await settle();
+  };
+  return { central, location, values, stop, settle, reported };
 }
 
 describe('the readiness gate’s values', () => {
@@ -32,35 +37,35 @@ describe('the readiness gate’s values', () => {
     ],
     ['an adapter resetting', { adapter: BleAdapterState.RESETTING }, [NO_LOCATION, NO_BT]],
   ] as const)('%s', async (_, options, expected) => {
-    const { values, stop, settle } = world(options);
-    await settle();
+    const { values, stop, reported } = world(options);
+    await reported(expected.length);
     stop();
     expect(values).toEqual(expected);
   });
 
   it('follows the phone, reporting each change once', async () => {
-    const { central, values, stop, settle } = world();
-    await settle();
+    const { central, values, stop, reported } = world();
+    await reported(2);
     central.setAdapterState(BleAdapterState.POWERED_OFF);
-    await settle();
+    await reported(3);
     central.setAdapterState(BleAdapterState.POWERED_ON);
-    await settle();
+    await reported(4);
     stop();
     expect(values).toEqual([NO_LOCATION, GRANTED, NO_BT, GRANTED]);
   });
 
   it('shows a failed read as not known and goes on checking', async () => {
-    const { location, values, stop, settle } = world();
-    await settle();
+    const { location, values, stop, reported } = world();
+    await reported(2);
     location.failReads(1);
-    await settle();
+    await reported(4);
     stop();
     expect(values).toEqual([NO_LOCATION, GRANTED, undefined, GRANTED]);
   });
 
   it('ends when nobody follows any more', async () => {
-    const { location, stop, settle } = world();
-    await settle();
+    const { location, stop, settle, reported } = world();
+    await reported(2);
     stop();
     await settle();
     const reads = location.reads;
