@@ -17,9 +17,10 @@ function world(options: { platform?: PlatformName; adapter?: BleAdapterState; lo
     values.push(value),
   );
   const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
-  /** Until `count` values came, then a few more checks, which report nothing new. */
+  // A busy machine may run fewer cycles than a fixed wait expects: wait for the values themselves
+  // (at most 2 s), then a few more checks, which must report nothing new.
   const reported = async (count: number) => {
-    while (values.length < count) await settle(5);
+    for (let waited = 0; values.length < count && waited < 2_000; waited += 5) await settle(5);
     await settle();
   };
   return { central, location, values, stop, settle, reported };
