@@ -12,6 +12,7 @@ import { BLEPermissionStatus } from '../../src/services/ble/ble_permission_statu
 import { ZorvanActionsSvc, ZorvanInfoSvc } from '../../src/services/ble/gatt_profile';
 import { DialogController } from '../../src/ui/kit/dialog_controller';
 import type { Dialogs } from '../../src/ui/kit/dialog_host';
+import { GlobalLogger } from '../../src/ui/shared/debug/global_logger';
 import { DeviceScreenState } from '../../src/ui/shared/pages/device_screen/device_screen_state';
 import { eventually } from '../device_bloc/support/counting_central';
 import { type LockSpec, type LockWorld, lockWorld, ownerRecord } from '../device_bloc/support/lock_world';
@@ -166,17 +167,27 @@ describe("the owner's lock screen after a connection", () => {
   });
 
   it.each([
-    ['the same version', { firmwareVersion: '1.6.0' }, { status: 200, body: '1.6.0' }],
-    ['a lock on 1.10.0 ("1.A.0") and a host on 1.9.0', { firmwareVersion: '1.A.0' }, { status: 200, body: '1.9.0\n' }],
-    ['a host failing', { firmwareVersion: '1.6.0' }, { status: 500, body: '9.9.9' }],
-    ['a host that cannot be reached', { firmwareVersion: '1.6.0' }, new Error('GET failed')],
-    ['an answer that is no version', { firmwareVersion: '1.6.0' }, { status: 200, body: '<html>' }],
-  ] as const)('offers nothing for %s', async (_, lock, host) => {
+    ['the same version', { firmwareVersion: '1.6.0' }, { status: 200, body: '1.6.0' }, false],
+    [
+      'a lock on 1.10.0 ("1.A.0") and a host on 1.9.0',
+      { firmwareVersion: '1.A.0' },
+      { status: 200, body: '1.9.0\n' },
+      false,
+    ],
+    ['a host failing', { firmwareVersion: '1.6.0' }, { status: 500, body: '9.9.9' }, true],
+    ['a host that cannot be reached', { firmwareVersion: '1.6.0' }, new Error('GET failed'), true],
+    ['an answer that is no version', { firmwareVersion: '1.6.0' }, { status: 200, body: '<html>' }, true],
+  ] as const)('offers nothing for %s', async (_, lock, host, kept) => {
+    const logged = [...GlobalLogger.stringBuffer];
     const screen = await openScreen({ lock, host });
     await eventually(() => screen.state.connected, 5_000, 'connected');
     await settle(400);
     expect(screen.updates).toEqual([]);
     expect(screen.dialogs.shown).toBeUndefined();
+    // A failure is kept in the debug page's log, never raised.
+    expect(GlobalLogger.stringBuffer.length > logged.length || GlobalLogger.stringBuffer.at(-1) !== logged.at(-1)).toBe(
+      kept,
+    );
   });
 
   it('shows "Lock restarted" for a marked record on an unmarked lock, and leaves only once the record is gone', async () => {
