@@ -51,6 +51,8 @@ async function ownerAtLock(
     withInvite?: boolean;
     /** A second lock of the account ("Back door", in a second place), within reach too. */
     secondLock?: boolean;
+    /** The phone's system, as the local run lets a tab choose it. */
+    platform?: 'android' | 'ios';
   } = {},
 ): Promise<OwnerAtLock & { inviteId?: string; second?: { lockId: string; deviceId: string } }> {
   const projectId = await journeyProject(label);
@@ -112,7 +114,10 @@ async function ownerAtLock(
   } finally {
     await admin.dispose();
   }
-  const { context, page } = await openJourney(browser, projectId, { locale: options.locale ?? 'en-US' });
+  const { context, page } = await openJourney(browser, projectId, {
+    locale: options.locale ?? 'en-US',
+    path: options.platform ? `/?platform=${options.platform}` : '/',
+  });
   await addLock(page, {
     id: lockId,
     serial,
@@ -335,6 +340,22 @@ describe("the owner's lock screen", { timeout: 120_000 }, () => {
       } finally {
         await admin.dispose();
       }
+    } finally {
+      await owner.close();
+    }
+  });
+
+  it('on iOS, suggests checking Bluetooth and location when no connection came up in 10 s', async () => {
+    const owner = await ownerAtLock('ios-check', { platform: 'ios', lock: { inRange: false } });
+    const { page } = owner;
+    try {
+      await openLockScreen(page, owner.deviceId);
+      const prompt = page.locator('ion-alert').filter({ hasText: 'Check if Bluetooth and Location/GPS are enabled' });
+      await prompt.locator('.alert-wrapper').waitFor({ timeout: 20_000 });
+      expect(await prompt.textContent()).toContain('Failed to connect with device');
+      await screenshot(page, 'lock-screen-ios-check-en-US');
+      await prompt.getByRole('button', { name: 'OK' }).click();
+      await prompt.locator('.alert-wrapper').waitFor({ state: 'hidden' });
     } finally {
       await owner.close();
     }
