@@ -79,8 +79,10 @@ const press = (id: string) => {
 
 describe('the owner’s lock screen, not connected', () => {
   it('shows the lock and its place, searching, with only Invitations and Reports to press', async () => {
-    openPage(pairedRecord('1.6.0'));
+    const { container } = openPage(pairedRecord('1.6.0'));
     await screen.findByTestId('device-buttons');
+    // The first page of the stack: its own bar with the maker logo.
+    expect(container.querySelector('[data-bar="device-screen"] svg[aria-label="Kestovar"]')).not.toBeNull();
     expect(screen.getByTestId('device-name').textContent).toBe('Front door');
     expect(screen.getByTestId('device-location').textContent).toBe('Casa');
     expect(screen.getByTestId('connection-status').textContent).toBe('Searching');

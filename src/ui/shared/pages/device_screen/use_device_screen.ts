@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { IonRouterContext, NavContext } from '@ionic/react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import { config } from '../../../../config';
@@ -19,6 +20,8 @@ import type { Readiness } from '../../widgets/ble_verification/ble_readiness';
 import { type DeviceScreenFlags, DeviceScreenState } from './device_screen_state';
 
 export interface DeviceScreenView extends DeviceScreenFlags {
+  /** The page is the first of the stack: it carries the drawer and its own bar. */
+  isFirstPage: boolean;
   isPaired: boolean;
   hasKey: boolean;
   model: ReturnType<typeof zorvanModelOfSerial>;
@@ -45,6 +48,7 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
   const texts = useAppLocalizations();
   const navigation = useRouteNavigation();
   const pageActive = usePageActive();
+  const isFirstPage = useIsFirstPage();
 
   // The state object lives as long as the page; these give it the page's latest.
   const latest = useRef({ texts, navigation, pageActive });
@@ -112,6 +116,7 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
   const record = appBloc.device;
   const view: DeviceScreenView = {
     ...flags,
+    isFirstPage,
     isPaired: Boolean(record.periphMac),
     hasKey: record.authKey !== null && record.authKey.length > 0,
     model: record.getZorvanModel(),
@@ -139,4 +144,11 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
     onReadiness: (status) => state.setReadiness(status),
   };
   return { view, actions };
+}
+
+/** Whether nothing lies under the calling page (also outside a router, as in page tests). */
+function useIsFirstPage(): boolean {
+  const nav = useContext(NavContext);
+  const router = useContext(IonRouterContext);
+  return nav.hasIonicRouter() ? !router.canGoBack() : true;
 }
