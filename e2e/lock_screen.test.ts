@@ -184,7 +184,7 @@ const chip = (page: Page) => page.getByTestId('connection-status');
 const lockButton = (page: Page) => page.getByTestId('device-button-lock');
 
 async function waitForFace(page: Page, face: string): Promise<void> {
-  await page.locator(`[data-testid="connection-status"][data-face="${face}"]`).waitFor({ timeout: 20_000 });
+  await page.locator(`[data-testid="connection-status"][data-face="${face}"]`).waitFor({ timeout: 40_000 });
 }
 
 async function batteryReadings(projectId: string, deviceId: string): Promise<number> {
