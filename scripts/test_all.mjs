@@ -29,30 +29,40 @@ spawnSync(process.execPath, [join(root, 'scripts/machine_deps.mjs')], { cwd: roo
 step('lint and format (biome)', bin('biome'), ['ci', '.']);
 step('type-check (tsc)', bin('tsc'), ['--noEmit', '-p', '.']);
 
-const report = join(root, 'test-results', 'vitest.json');
-mkdirSync(dirname(report), { recursive: true });
-rmSync(report, { force: true });
-console.log('\n=== tests (vitest)');
-const vitest = spawnSync(
-  bin('vitest'),
-  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra],
-  { cwd: root, stdio: 'inherit' },
-);
-if (existsSync(report)) {
-  const results = JSON.parse(readFileSync(report, 'utf8'));
-  passed += results.numPassedTests;
-  failed += results.numFailedTests;
-  skipped += results.numPendingTests + results.numTodoTests;
-  // A file that fails to load has no tests to count, but it is a failure all the same.
-  const brokenFiles = results.testResults.filter(
-    (file) => file.status === 'failed' && file.assertionResults.length === 0,
+// Two runs: the Node, jsdom and integration tests first, then the browser journeys, each of
+// which drives a Chromium, its simulated locks and the emulators; running both sets at once
+// starves the tests that measure out waits on a loaded machine.
+const phases = [
+  { name: 'unit, components and integration', projects: ['unit', 'dom', 'integration'] },
+  { name: 'browser journeys', projects: ['e2e'] },
+];
+for (const phase of phases) {
+  const report = join(root, 'test-results', `vitest-${phase.projects.join('-')}.json`);
+  mkdirSync(dirname(report), { recursive: true });
+  rmSync(report, { force: true });
+  console.log(`\n=== tests (vitest): ${phase.name}`);
+  const projectArgs = phase.projects.flatMap((name) => ['--project', name]);
+  const vitest = spawnSync(
+    bin('vitest'),
+    ['run', ...projectArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra],
+    { cwd: root, stdio: 'inherit' },
   );
-  failed += brokenFiles.length;
-  for (const file of brokenFiles) console.log(`failed to run: ${file.name}\n${file.message}`);
-  if (vitest.status !== 0 && results.numFailedTests === 0 && brokenFiles.length === 0) failed += 1;
-} else {
-  console.log('vitest wrote no report');
-  failed += 1;
+  if (existsSync(report)) {
+    const results = JSON.parse(readFileSync(report, 'utf8'));
+    passed += results.numPassedTests;
+    failed += results.numFailedTests;
+    skipped += results.numPendingTests + results.numTodoTests;
+    // A file that fails to load has no tests to count, but it is a failure all the same.
+    const brokenFiles = results.testResults.filter(
+      (file) => file.status === 'failed' && file.assertionResults.length === 0,
+    );
+    failed += brokenFiles.length;
+    for (const file of brokenFiles) console.log(`failed to run: ${file.name}\n${file.message}`);
+    if (vitest.status !== 0 && results.numFailedTests === 0 && brokenFiles.length === 0) failed += 1;
+  } else {
+    console.log(`vitest wrote no report for ${phase.name}`);
+    failed += 1;
+  }
 }
 
 if (skipped > 0) console.log(`${skipped} skipped (see the messages above for why)`);
