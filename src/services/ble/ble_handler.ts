@@ -198,8 +198,9 @@ export class BLEHandler {
     const name = result.name;
     if (name !== zorvanAdvertisedName && name !== zorvanRecoveryAdvertisedName) return;
     const peripheral: ScannedPeripheral = { id: result.peripheralId, name };
-    if (name === zorvanRecoveryAdvertisedName && !this.dfuDevices.some((entry) => entry.name === name)) {
-      this.dfuDevices.push(peripheral);
+    if (name === zorvanRecoveryAdvertisedName) {
+      // One entry per lock; a lock waiting for firmware is no lock to connect to.
+      if (!this.dfuDevices.some((entry) => entry.id === peripheral.id)) this.dfuDevices.push(peripheral);
       return;
     }
     if (this.idFilter.length > 0 && !this.idFilter.includes(peripheral.id)) {

@@ -366,12 +366,14 @@ describe('fault injection', () => {
     a.faults.dropLinkAtOperation(1);
     a.faults.stallReads();
     a.faults.refuseWrites();
+    a.faults.garbleReads();
     a.faults.clear();
     expect(a.snapshot().faults).toEqual({
       latencyMs: 0,
       dropInOperations: undefined,
       stalledReads: [],
       refusedWrites: [],
+      garbledReads: [],
     });
     await expect(client.read(SerialModel.char)).resolves.toHaveLength(8);
   });
