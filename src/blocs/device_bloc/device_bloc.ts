@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { Observable } from '../../core/observable';
 import { DeviceConnection } from '../../models/device_connection/device_connection';
 import type { FirestoreDevices } from '../../models/firestore/firestore_devices';
@@ -9,7 +10,6 @@ import { delay, withTimeout } from '../../services/ble/delay';
 import { SerialModel } from '../../services/ble/models/info/serial_model';
 import { LoggedInStatus } from '../../services/ble/models/logged_in_model';
 import type { BLEPairStatus } from '../ble_pair_status';
-import { ChangeNotifier } from '../change_notifier';
 import { type ConnectionStateCallback, ConnectionStateFollower } from './connection_state_follower';
 import { type FirmwarePromptContext, runFirmwarePrompt } from './firmware_prompt';
 import { defaultPairingWaits, type PairingWaits, pairDeviceRun } from './pairing';
@@ -207,7 +207,7 @@ export class DeviceBloc extends ChangeNotifier {
   updateDevice(periphMac: string, context: FirmwarePromptContext, options: { noBack?: boolean } = {}): Promise<void> {
     const scanner = this.bleHandler;
     return runFirmwarePrompt(
-      { dfuDevices: scanner.dfuDevices, disconnect: () => this.disconnect() },
+      { forgetRecovery: (id) => scanner.forgetDfuDevice(id), disconnect: () => this.disconnect() },
       periphMac,
       context,
       options.noBack ?? false,
@@ -245,6 +245,16 @@ export class DeviceBloc extends ChangeNotifier {
       this.currentFollower = undefined;
     }
     this.connectingRecord = undefined;
+  }
+
+  /** Sign-out: the user's lock is disconnected. */
+  forgetUser(): Promise<void> {
+    return this.disconnect();
+  }
+
+  /** End of the app: stops the scanner's readiness timer and the scan. */
+  dispose(): Promise<void> {
+    return this.bleHandler.dispose();
   }
 
   private mayStartAttempt(): boolean {

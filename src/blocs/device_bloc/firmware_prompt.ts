@@ -1,13 +1,18 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { ScannedPeripheral } from '../../services/ble/ble_handler';
-import type { DialogButton, Question } from '../../ui/kit/dialog_controller';
+
+/** A question as the app's dialog host asks it: the first button with the "cancel" role also answers a dismissal. */
+export interface PromptQuestion<V extends string> {
+  title: string;
+  text?: string;
+  buttons: readonly { label: string; value: V; role?: 'cancel' }[];
+}
 
 /** The path of the firmware package on the maker's web host. */
 export const firmwarePackagePath = '/zorvan/latest_version.php';
 
 /** What the firmware prompt needs of the page that shows it. */
 export interface FirmwarePromptContext {
-  ask<V extends string>(question: Question<V>): Promise<V | null>;
+  ask<V extends string>(question: PromptQuestion<V>): Promise<V | null>;
   /** Opens the dashboard as the only page. */
   toDashboard(): void;
   texts: AppLocalizations;
@@ -18,14 +23,9 @@ export interface FirmwarePromptContext {
 }
 
 export interface FirmwarePromptBloc {
-  readonly dfuDevices: ScannedPeripheral[];
+  /** Takes the lock off the list of locks waiting for firmware. */
+  forgetRecovery(periphMac: string): void;
   disconnect(): Promise<void>;
-}
-
-function forget(list: ScannedPeripheral[], periphMac: string): void {
-  for (let i = list.length - 1; i >= 0; i -= 1) {
-    if (list[i]?.id === periphMac) list.splice(i, 1);
-  }
 }
 
 /**
@@ -39,12 +39,12 @@ export async function runFirmwarePrompt(
   noBack: boolean,
 ): Promise<void> {
   const texts = context.texts;
-  const buttons: DialogButton<'cancel' | 'ok'>[] = [];
+  const buttons: { label: string; value: 'cancel' | 'ok'; role?: 'cancel' }[] = [];
   if (!noBack) buttons.push({ label: texts.btnCancelUpper, value: 'cancel', role: 'cancel' });
   buttons.push({ label: texts.btnOk, value: 'ok' });
   const answer = await context.ask({ title: texts.titleUpdateDevice, text: texts.contentUpdateDevice, buttons });
   if (answer !== 'ok') {
-    forget(bloc.dfuDevices, periphMac);
+    bloc.forgetRecovery(periphMac);
     context.toDashboard();
     return;
   }
@@ -56,7 +56,7 @@ async function updateThenFollow(bloc: FirmwarePromptBloc, periphMac: string, con
   const succeeded = await context.runUpdate(`${context.makerHost}${firmwarePackagePath}`, periphMac);
   if (succeeded) {
     await bloc.disconnect();
-    forget(bloc.dfuDevices, periphMac);
+    bloc.forgetRecovery(periphMac);
     return;
   }
   const closed = await context.ask({
