@@ -53,7 +53,7 @@ export async function lockWorld(
     pairingWaits: options.pairingWaits,
   });
   bloc.initBLE();
-  const inReach = specs.filter((spec) => spec.inRange !== false).length;
+  const inReach = specs.filter((spec) => spec.inRange !== false && spec.recoveryMode !== true).length;
   await eventually(() => bloc.bleHandler.peripheralScan.length === inReach, 2000, 'the locks in reach scanned');
   return {
     central,
