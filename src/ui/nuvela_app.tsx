@@ -1,11 +1,15 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { DeviceBloc } from '../blocs/device_bloc/device_bloc';
+import { FirmwareUpdateBloc } from '../blocs/firmware_update_bloc';
 import { type AppConfig, config } from '../config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { chooseLocale, deviceLanguages } from '../l10n/locale_choice';
 import { AppLocalizationsContext } from '../l10n/localizations_context';
 import type { CrashReporting } from '../platform/crash_reporting/crash_reporting';
 import { createCrashReporting } from '../platform/crash_reporting/create_crash_reporting';
+import { createFirmwareUpdate } from '../platform/dfu/create_firmware_update';
+import { createAppFiles } from '../platform/files/create_app_files';
 import { createOrientation } from '../platform/orientation/create_orientation';
 import { ShellSystemBars } from '../platform/system_bars/shell_system_bars';
 import { FirestoreRepository } from '../repositories/firestore_repository';
@@ -16,13 +20,35 @@ import { appWideObjects } from './provider/app_wide_objects';
 import { ProvidedContainer } from './provider/provided_container';
 import { installErrorHook } from './shared/debug/error_hook';
 import { CrashReportingContext, ErrorHookBoundary } from './shared/debug/error_hook_boundary';
+import { GlobalLogger } from './shared/debug/global_logger';
 import { LocalDebugHook } from './shared/debug/local_debug_hook';
+import { DeviceDFUDialog } from './shared/widgets/device_dfu_dialog/device_dfu_dialog';
+import { FirmwareUpdateProvider } from './shared/widgets/device_dfu_dialog/firmware_update_context';
 import { CloudStart } from './start/cloud_start';
 
 interface StartedApp {
   crashReporting: CrashReporting;
   container: ProvidedContainer;
   platform: ShellPlatform;
+  firmwareUpdates: FirmwareUpdateBloc;
+}
+
+/** The firmware-update runs over the mode's DFU client and files, and the lock radio of the app. */
+function firmwareUpdates(appConfig: AppConfig, container: ProvidedContainer): FirmwareUpdateBloc {
+  const files = createAppFiles(appConfig);
+  return new FirmwareUpdateBloc({
+    dfu: createFirmwareUpdate(appConfig, () => container.get(DeviceBloc).bleHandler.bleManager, files),
+    files,
+    download: async (url) => {
+      const answer = await fetch(url);
+      return { status: answer.status, body: new Uint8Array(await answer.arrayBuffer()) };
+    },
+    httpsOnly: appConfig.mode === 'device',
+    errorLog: (text) => {
+      console.error(text);
+      GlobalLogger.push(text);
+    },
+  });
 }
 
 /** What runs over the started cloud: the objects' container and the shell's platform services. */
@@ -34,6 +60,7 @@ function startApp(appConfig: AppConfig): StartedApp {
   return {
     crashReporting: createCrashReporting(appConfig),
     container,
+    firmwareUpdates: firmwareUpdates(appConfig, container),
     platform: {
       orientation: createOrientation(appConfig),
       systemBars: new ShellSystemBars(),
@@ -53,9 +80,12 @@ function Started() {
     <CrashReportingContext.Provider value={app.crashReporting}>
       <ErrorHookBoundary>
         <AppProvider container={app.container}>
-          <AppBase platform={app.platform}>
-            {config.mode === 'local' && <LocalDebugHook container={app.container} />}
-          </AppBase>
+          <FirmwareUpdateProvider bloc={app.firmwareUpdates}>
+            <AppBase platform={app.platform}>
+              <DeviceDFUDialog />
+              {config.mode === 'local' && <LocalDebugHook container={app.container} />}
+            </AppBase>
+          </FirmwareUpdateProvider>
         </AppProvider>
       </ErrorHookBoundary>
     </CrashReportingContext.Provider>
