@@ -49,6 +49,13 @@ export class FirmwareUpdateBloc extends ChangeNotifier {
     return this.current;
   }
 
+  /** The latest firmware version the maker's host names ("/zorvan/latest_version"), as its text. */
+  async latestVersion(makerHost: string): Promise<string> {
+    const answer = await this.deps.download(`${makerHost}/zorvan/latest_version`);
+    if (answer.status !== 200) throw new Error('Get latest fw version failed');
+    return new TextDecoder().decode(answer.body);
+  }
+
   /**
    * Updates the lock at `periphMac` with the package at `url`; true when the lock took it. A
    * package that fails its checks never reaches the lock.

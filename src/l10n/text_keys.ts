@@ -401,6 +401,10 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
+  // Adding and renaming a lock: a removal that failed.
+  'contentRemoveDeviceError',
+  // Pairing a lock: the owner did not confirm at the lock in time.
+  'errorPairingNotConfirmed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

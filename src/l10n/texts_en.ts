@@ -423,4 +423,8 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Please enter the full name',
   typePasswordConfirmation: 'Confirm your password',
   version: 'Version',
+  // Adding and renaming a lock: a removal that failed.
+  contentRemoveDeviceError: 'The lock could not be removed. Check your connection and try again.',
+  // Pairing a lock: the owner did not confirm at the lock in time.
+  errorPairingNotConfirmed: 'The lock was not confirmed in time.',
 };

@@ -421,4 +421,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Digite o nome completo',
   typePasswordConfirmation: 'Confirme sua senha',
   version: 'Versão',
+  // Adding and renaming a lock: a removal that failed.
+  contentRemoveDeviceError: 'Não foi possível remover a fechadura. Verifique sua conexão e tente novamente.',
+  // Pairing a lock: the owner did not confirm at the lock in time.
+  errorPairingNotConfirmed: 'A fechadura não foi confirmada a tempo.',
 };
