@@ -49,25 +49,26 @@ afterEach(async () => {
   lock.dispose();
 });
 
+function Redrawn({ onFinish }: { onFinish: (device: FirestoreDevices) => void }) {
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        redraw
+      </button>
+      <DevicePair knownDevices={[]} onFinish={onFinish} onConnectLater={() => undefined} />
+    </>
+  );
+}
+
 describe('DevicePair', () => {
   it('pairs a new lock once, through redraws, and hands the paired record to Finish', async () => {
     const finished: FirestoreDevices[] = [];
     const onFinish = (device: FirestoreDevices) => finished.push(device);
-    // Each redraw hands a new (equal) list: it must not start another run.
-    function Redrawn() {
-      const [count, setCount] = useState(0);
-      return (
-        <>
-          <button type="button" onClick={() => setCount(count + 1)}>
-            redraw
-          </button>
-          <DevicePair knownDevices={[]} onFinish={onFinish} onConnectLater={() => undefined} />
-        </>
-      );
-    }
     const starts = vi.spyOn(DeviceBloc.prototype, 'pairDevice');
-    const page = renderPage(<Redrawn />, { provide: setup(false) });
+    const page = renderPage(<Redrawn onFinish={onFinish} />, { provide: setup(false) });
     expect(screen.getByText(page.texts.titleSearching)).toBeTruthy();
+    // Each redraw hands a new (equal) list: it must not start another run.
     await act(async () => screen.getByText('redraw').click());
     await act(async () => screen.getByText('redraw').click());
     await waitFor(() => expect(screen.getByText(page.texts.titleConnected)).toBeTruthy(), { timeout: 5000 });
