@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnexpectedStores } from '../../../../../test/device_bloc/support/lock_world';
@@ -43,6 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  cleanup();
   vi.restoreAllMocks();
   await bloc.disconnect();
   await bloc.bleHandler.dispose();
