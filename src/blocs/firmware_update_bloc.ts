@@ -3,18 +3,13 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { DfuPackageError, maxDfuPackageBytes, readDfuPackage } from '../platform/dfu/dfu_package';
 import type { DfuProgress, FirmwareUpdate } from '../platform/dfu/firmware_update';
 import type { AppFiles } from '../platform/files/app_files';
-
-/** An HTTP GET answer: the status and the body's bytes. */
-export interface DownloadAnswer {
-  status: number;
-  body: Uint8Array;
-}
+import type { HttpGet } from '../platform/http/http_get';
 
 export interface FirmwareUpdateDeps {
   dfu: FirmwareUpdate;
   files: AppFiles;
-  download(url: string): Promise<DownloadAnswer>;
-  /** Device builds fetch packages over https only. */
+  http: Pick<HttpGet, 'get' | 'getBytes'>;
+  /** Device builds fetch packages over https only (the HTTP GET refuses the rest too). */
   httpsOnly: boolean;
   /** Where a failure's own text goes (the app's error log). */
   errorLog(text: string): void;
@@ -51,9 +46,9 @@ export class FirmwareUpdateBloc extends ChangeNotifier {
 
   /** The latest firmware version the maker's host names ("/zorvan/latest_version"), as its text. */
   async latestVersion(makerHost: string): Promise<string> {
-    const answer = await this.deps.download(`${makerHost}/zorvan/latest_version`);
+    const answer = await this.deps.http.get(`${makerHost}/zorvan/latest_version`);
     if (answer.status !== 200) throw new Error('Get latest fw version failed');
-    return new TextDecoder().decode(answer.body);
+    return answer.body;
   }
 
   /**
@@ -69,7 +64,7 @@ export class FirmwareUpdateBloc extends ChangeNotifier {
         throw new Error(`Refusing a package over plain HTTP: ${url}`);
       path = `${await this.deps.files.documentsDirectory()}/${firmwarePackageFile}`;
       this.show({ progress: 0, statusText: texts.contentUpdatingLockDownload });
-      const answer = await this.deps.download(url);
+      const answer = await this.deps.http.getBytes(url);
       if (answer.status !== 200) throw new DfuPackageError(`The package host answered status ${answer.status}.`);
       if (answer.body.length > maxDfuPackageBytes)
         throw new DfuPackageError('The package is larger than any of this lock.');

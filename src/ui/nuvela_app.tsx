@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { DeviceBloc } from '../blocs/device_bloc/device_bloc';
 import { FirmwareUpdateBloc } from '../blocs/firmware_update_bloc';
 import { type AppConfig, config } from '../config';
@@ -11,12 +11,14 @@ import { createCrashReporting } from '../platform/crash_reporting/create_crash_r
 import { createFirmwareUpdate } from '../platform/dfu/create_firmware_update';
 import { createAppFiles } from '../platform/files/create_app_files';
 import { createOrientation } from '../platform/orientation/create_orientation';
+import { createPlatformServices, type PlatformServices } from '../platform/platform_services';
 import { ShellSystemBars } from '../platform/system_bars/shell_system_bars';
 import { FirestoreRepository } from '../repositories/firestore_repository';
 import { cloud } from '../services/firebase/cloud';
 import { AppBase, type ShellPlatform } from './app_base/app_base';
 import { AppProvider } from './provider/app_provider';
 import { appWideObjects } from './provider/app_wide_objects';
+import { PlatformServicesContext } from './provider/platform_services_context';
 import { ProvidedContainer } from './provider/provided_container';
 import { installErrorHook } from './shared/debug/error_hook';
 import { CrashReportingContext, ErrorHookBoundary } from './shared/debug/error_hook_boundary';
@@ -30,19 +32,21 @@ interface StartedApp {
   crashReporting: CrashReporting;
   container: ProvidedContainer;
   platform: ShellPlatform;
+  services: PlatformServices;
   firmwareUpdates: FirmwareUpdateBloc;
 }
 
 /** The firmware-update runs over the mode's DFU client and files, and the lock radio of the app. */
-function firmwareUpdates(appConfig: AppConfig, container: ProvidedContainer): FirmwareUpdateBloc {
+function firmwareUpdates(
+  appConfig: AppConfig,
+  container: ProvidedContainer,
+  services: PlatformServices,
+): FirmwareUpdateBloc {
   const files = createAppFiles(appConfig);
   return new FirmwareUpdateBloc({
     dfu: createFirmwareUpdate(appConfig, () => container.get(DeviceBloc).bleHandler.bleManager, files),
     files,
-    download: async (url) => {
-      const answer = await fetch(url);
-      return { status: answer.status, body: new Uint8Array(await answer.arrayBuffer()) };
-    },
+    http: services.http,
     httpsOnly: appConfig.mode === 'device',
     errorLog: (text) => {
       console.error(text);
@@ -51,16 +55,21 @@ function firmwareUpdates(appConfig: AppConfig, container: ProvidedContainer): Fi
   });
 }
 
+// The local run's lock panel: its module is only ever loaded in local mode.
+const LocalLockPanel = lazy(() => import('./shared/debug/local_panel/local_lock_panel'));
+
 /** What runs over the started cloud: the objects' container and the shell's platform services. */
 function startApp(appConfig: AppConfig): StartedApp {
   const services = cloud();
   const container = new ProvidedContainer(
     appWideObjects({ config: appConfig, auth: services.auth, gateway: FirestoreRepository.init(services.firestore) }),
   );
+  const platformServices = createPlatformServices(appConfig);
   return {
     crashReporting: createCrashReporting(appConfig),
     container,
-    firmwareUpdates: firmwareUpdates(appConfig, container),
+    services: platformServices,
+    firmwareUpdates: firmwareUpdates(appConfig, container, platformServices),
     platform: {
       orientation: createOrientation(appConfig),
       systemBars: new ShellSystemBars(),
@@ -80,12 +89,19 @@ function Started() {
     <CrashReportingContext.Provider value={app.crashReporting}>
       <ErrorHookBoundary>
         <AppProvider container={app.container}>
-          <FirmwareUpdateProvider bloc={app.firmwareUpdates}>
-            <AppBase platform={app.platform}>
-              <DeviceDFUDialog />
-              {config.mode === 'local' && <LocalDebugHook container={app.container} />}
-            </AppBase>
-          </FirmwareUpdateProvider>
+          <PlatformServicesContext.Provider value={app.services}>
+            <FirmwareUpdateProvider bloc={app.firmwareUpdates}>
+              <AppBase platform={app.platform}>
+                <DeviceDFUDialog />
+                {config.mode === 'local' && <LocalDebugHook container={app.container} />}
+                {config.mode === 'local' && (
+                  <Suspense fallback={null}>
+                    <LocalLockPanel />
+                  </Suspense>
+                )}
+              </AppBase>
+            </FirmwareUpdateProvider>
+          </PlatformServicesContext.Provider>
         </AppProvider>
       </ErrorHookBoundary>
     </CrashReportingContext.Provider>

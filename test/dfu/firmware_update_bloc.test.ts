@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from '../../src/l10n/app_localizations';
 import { makeFixtureDfuPackage } from '../../src/local/dfu_fixture';
 import { LocalFirmwareUpdate } from '../../src/platform/dfu/local_firmware_update';
 import { MemoryFiles } from '../../src/platform/files/memory_files';
+import { FetchHttpGet } from '../../src/platform/http/fetch_http_get';
 import { SimulatedLock } from '../../src/services/ble/simulated/simulated_lock';
 import { CountingCentral, eventually } from '../device_bloc/support/counting_central';
 
@@ -22,10 +23,15 @@ function setup(answer: { status: number; body: Uint8Array }, httpsOnly = true) {
   const bloc = new FirmwareUpdateBloc({
     dfu: new LocalFirmwareUpdate(central, files, { chunkBytes: 2048, reconnectPollMs: 10 }),
     files,
-    download: async (url) => {
-      requested.push(url);
-      return answer;
-    },
+    // The app's HTTP GET over a host that answers every request with `answer`.
+    http: new FetchHttpGet({
+      httpsOnly,
+      timeoutMs: 2000,
+      fetch: async (url) => {
+        requested.push(String(url));
+        return new Response(new Blob([answer.body as Uint8Array<ArrayBuffer>]), { status: answer.status });
+      },
+    }),
     httpsOnly,
     errorLog: (text) => errors.push(text),
     finishStepMs: 1,

@@ -43,6 +43,7 @@ const pageRoutes: readonly AppRoute[] = [
     ({ auth }) => ({ auth }),
   ),
   route(Routes.settings, async () => (await import('../shared/pages/settings/settings')).Settings),
+  route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
 ];
 
 export const namedRoutes: readonly AppRoute[] = [

@@ -13,6 +13,8 @@ export interface LinkFaultsSnapshot {
   /** Operations left before the link drops; undefined when no drop is armed. */
   dropInOperations: number | undefined;
   stalledReads: { characteristicUuid: string | undefined; remaining: number }[];
+  /** Reads that drop the link when they are asked for. */
+  droppingReads: { characteristicUuid: string | undefined; remaining: number }[];
   refusedWrites: { characteristicUuid: string | undefined; remaining: number }[];
   garbledReads: { characteristicUuid: string | undefined; remaining: number }[];
 }
@@ -33,6 +35,7 @@ export class LinkFaults {
   private latency = 0;
   private dropIn: number | undefined;
   private stalls: ArmedFault[] = [];
+  private droppingReads: ArmedFault[] = [];
   private refusals: ArmedFault[] = [];
   private garbles: ArmedFault[] = [];
 
@@ -58,6 +61,12 @@ export class LinkFaults {
     this.changed();
   }
 
+  /** The next matching reads fail and drop the link, as a lock walking out of range mid-read does. */
+  dropLinkOnRead(target: FaultTarget = {}): void {
+    this.droppingReads.push(armed(target));
+    this.changed();
+  }
+
   /** The next matching writes are refused by the peripheral with a GATT error. */
   refuseWrites(target: FaultTarget = {}): void {
     this.refusals.push(armed(target));
@@ -74,6 +83,7 @@ export class LinkFaults {
     this.latency = 0;
     this.dropIn = undefined;
     this.stalls = [];
+    this.droppingReads = [];
     this.refusals = [];
     this.garbles = [];
     this.changed();
@@ -85,6 +95,7 @@ export class LinkFaults {
       latencyMs: this.latency,
       dropInOperations: this.dropIn,
       stalledReads: copy(this.stalls),
+      droppingReads: copy(this.droppingReads),
       refusedWrites: copy(this.refusals),
       garbledReads: copy(this.garbles),
     };
@@ -141,6 +152,9 @@ export class LinkFaults {
         this.dropIn = undefined;
         verdict = 'drop';
       }
+    }
+    if (verdict === 'proceed' && operation.kind === 'read' && take(this.droppingReads, operation.characteristicUuid)) {
+      verdict = 'drop';
     }
     if (verdict === 'proceed' && operation.kind === 'read' && take(this.stalls, operation.characteristicUuid)) {
       verdict = 'stall';

@@ -8,6 +8,7 @@ import { SettingsBloc } from '../../../../blocs/settings_bloc';
 import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
 import { LocalFirmwareUpdate } from '../../../../platform/dfu/local_firmware_update';
 import { MemoryFiles } from '../../../../platform/files/memory_files';
+import { FetchHttpGet } from '../../../../platform/http/fetch_http_get';
 import { LocalLocationAccess } from '../../../../platform/location/local_location_access';
 import { DeviceRepository } from '../../../../repositories/device_repository';
 import type { FirestoreRepository } from '../../../../repositories/firestore_repository';
@@ -52,7 +53,7 @@ async function open(serial: string, latest = '1.6.0\n') {
   const updates = new FirmwareUpdateBloc({
     dfu: new LocalFirmwareUpdate(central, files),
     files,
-    download: async () => ({ status: 200, body: new TextEncoder().encode(latest) }),
+    http: new FetchHttpGet({ httpsOnly: false, timeoutMs: 2000, fetch: async () => new Response(latest) }),
     httpsOnly: false,
     errorLog: () => undefined,
   });
