@@ -14,6 +14,7 @@ import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { Routes } from '../../../app_base/routes';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../provider/app_provider';
+import { clearToDashboard } from '../to_dashboard';
 import { signedInAccount } from './signed_in_account';
 
 export const lockNameMaxLength = 20;
@@ -55,7 +56,7 @@ export function useAddDevice(auth: AuthBase) {
       return;
     }
     appBloc.deviceEditMode = false;
-    navigation.clearTo(Routes.dashboard);
+    clearToDashboard(navigation);
   };
 
   const add = async () => {
@@ -113,7 +114,7 @@ export function useAddDevice(auth: AuthBase) {
       return;
     }
     await offerFactoryReset(device);
-    navigation.clearTo(Routes.dashboard);
+    clearToDashboard(navigation);
   };
 
   /** Removed users and guests keep access until the lock itself forgets them. */

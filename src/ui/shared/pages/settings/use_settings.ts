@@ -14,10 +14,10 @@ import { InvitesRepository } from '../../../../repositories/invites_repository';
 import { PersonsRepository } from '../../../../repositories/persons_repository';
 import type { DatabaseModel } from '../../../../services/ble/models/info/database_model';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
-import { Routes } from '../../../app_base/routes';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { useFirmwareUpdates } from '../../widgets/device_dfu_dialog/firmware_update_context';
+import { clearToDashboard } from '../to_dashboard';
 
 export interface LockHeader {
   batteryLevel: number;
@@ -154,7 +154,7 @@ export function useSettings() {
       return;
     }
     appBloc.device = new FirestoreDevices();
-    navigation.clearTo(Routes.dashboard);
+    clearToDashboard(navigation);
   };
 
   const toggle = (change: (value: boolean) => void) => (value: boolean) => {

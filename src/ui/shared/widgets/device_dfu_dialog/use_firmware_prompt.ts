@@ -3,8 +3,8 @@ import type { FirmwarePromptContext } from '../../../../blocs/device_bloc/firmwa
 import { config } from '../../../../config';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
-import { Routes } from '../../../app_base/routes';
 import { useDialogs } from '../../../kit/dialog_host';
+import { clearToDashboard } from '../../pages/to_dashboard';
 import { useFirmwareUpdates } from './firmware_update_context';
 
 /** What `DeviceBloc.updateDevice` and `recoveryMode` need of the page that calls them. */
@@ -16,7 +16,7 @@ export function useFirmwarePrompt(): FirmwarePromptContext {
   return useMemo(
     () => ({
       ask: (question) => dialogs.ask(question),
-      toDashboard: () => navigation.clearTo(Routes.dashboard),
+      toDashboard: () => clearToDashboard(navigation),
       texts,
       makerHost: config.makerHost,
       runUpdate: (url, periphMac) => updates.run(url, periphMac, texts),
