@@ -11,7 +11,7 @@ import { SerialModel } from '../../services/ble/models/info/serial_model';
 import { LoggedInStatus } from '../../services/ble/models/logged_in_model';
 import type { BLEPairStatus } from '../ble_pair_status';
 import { type ConnectionStateCallback, ConnectionStateFollower } from './connection_state_follower';
-import { type FirmwarePromptContext, runFirmwarePrompt } from './firmware_prompt';
+import { type FirmwarePromptContext, runFirmwarePrompt, updateThenFollow } from './firmware_prompt';
 import { defaultPairingWaits, type PairingWaits, pairDeviceRun } from './pairing';
 
 /** Fixed waits of the connection manager, in milliseconds. */
@@ -211,6 +211,16 @@ export class DeviceBloc extends ChangeNotifier {
       periphMac,
       context,
       options.noBack ?? false,
+    );
+  }
+
+  /** Updates the lock's firmware without asking first (the owner accepted elsewhere); resolves when the run ended. */
+  runFirmwareUpdate(periphMac: string, context: FirmwarePromptContext): Promise<void> {
+    const scanner = this.bleHandler;
+    return updateThenFollow(
+      { forgetRecovery: (id) => scanner.forgetDfuDevice(id), disconnect: () => this.disconnect() },
+      periphMac,
+      context,
     );
   }
 

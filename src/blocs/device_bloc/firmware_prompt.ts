@@ -51,7 +51,11 @@ export async function runFirmwarePrompt(
   void updateThenFollow(bloc, periphMac, context);
 }
 
-async function updateThenFollow(bloc: FirmwarePromptBloc, periphMac: string, context: FirmwarePromptContext) {
+/**
+ * The update itself, once the owner accepted it: success drops the connection and takes the
+ * lock off the recovery list; failure shows the failure dialog, whose OK opens the dashboard.
+ */
+export async function updateThenFollow(bloc: FirmwarePromptBloc, periphMac: string, context: FirmwarePromptContext) {
   const texts = context.texts;
   const succeeded = await context.runUpdate(`${context.makerHost}${firmwarePackagePath}`, periphMac);
   if (succeeded) {
