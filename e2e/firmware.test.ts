@@ -74,6 +74,8 @@ describe('lock settings', () => {
       await page.getByTestId('device-button-settings').click();
       await page.getByTestId('settings-version').filter({ hasText: 'Version 1.6.0' }).waitFor({ timeout: 30_000 });
       await page.getByTestId('settings-memory').waitFor({ timeout: 30_000 });
+      // Past the memory row's fade-in.
+      await page.waitForTimeout(700);
       await screenshot(page, 'lock-settings-en-US');
       await page.getByText('Do not disturb mode').click();
       await waitForLock(page, lockId, (lock) => lock.settings.doNotDisturb);
@@ -99,6 +101,8 @@ describe('firmware update', () => {
       const dialog = page.getByRole('dialog', { name: 'Updating lock' });
       await dialog.waitFor({ timeout: 30_000 });
       await dialog.getByText('Applying package').waitFor({ timeout: 30_000 });
+      // Past the status block's fade-in.
+      await page.waitForTimeout(700);
       await screenshot(page, 'firmware-update-progress-en-US');
       const updated = await waitForLock(page, lockId, (lock) => lock.firmwareVersion === '1.7.0', 60_000);
       expect(updated.recoveryMode).toBe(false);
