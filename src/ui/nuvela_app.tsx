@@ -23,7 +23,6 @@ import { ProvidedContainer } from './provider/provided_container';
 import { installErrorHook } from './shared/debug/error_hook';
 import { CrashReportingContext, ErrorHookBoundary } from './shared/debug/error_hook_boundary';
 import { GlobalLogger } from './shared/debug/global_logger';
-import { LocalDebugHook } from './shared/debug/local_debug_hook';
 import { DeviceDFUDialog } from './shared/widgets/device_dfu_dialog/device_dfu_dialog';
 import { FirmwareUpdateProvider } from './shared/widgets/device_dfu_dialog/firmware_update_context';
 import { CloudStart } from './start/cloud_start';
@@ -55,8 +54,13 @@ function firmwareUpdates(
   });
 }
 
-// The local run's lock panel: its module is only ever loaded in local mode.
-const LocalLockPanel = lazy(() => import('./shared/debug/local_panel/local_lock_panel'));
+// The local run's hook and lock panel: their modules are only ever loaded in local mode, and a
+// device build has neither.
+const localRun = import.meta.env.VITE_APP_MODE !== 'device';
+const LocalDebugHook = localRun
+  ? lazy(async () => ({ default: (await import('./shared/debug/local_debug_hook')).LocalDebugHook }))
+  : () => null;
+const LocalLockPanel = localRun ? lazy(() => import('./shared/debug/local_panel/local_lock_panel')) : () => null;
 
 /** What runs over the started cloud: the objects' container and the shell's platform services. */
 function startApp(appConfig: AppConfig): StartedApp {
@@ -93,9 +97,9 @@ function Started() {
             <FirmwareUpdateProvider bloc={app.firmwareUpdates}>
               <AppBase platform={app.platform}>
                 <DeviceDFUDialog />
-                {config.mode === 'local' && <LocalDebugHook container={app.container} />}
-                {config.mode === 'local' && (
+                {localRun && config.mode === 'local' && (
                   <Suspense fallback={null}>
+                    <LocalDebugHook container={app.container} />
                     <LocalLockPanel />
                   </Suspense>
                 )}

@@ -13,13 +13,12 @@ export function createFirmwareUpdate(
   files: AppFiles,
 ): FirmwareUpdate {
   let client: Promise<FirmwareUpdate> | undefined;
+  // The build-time mode is tested here, so that a device build leaves the local client out.
+  const local = import.meta.env.VITE_APP_MODE !== 'device' && config.bleAdapter === 'simulated';
   const load = (): Promise<FirmwareUpdate> => {
-    client ??=
-      config.bleAdapter === 'capacitor'
-        ? import('./nordic_firmware_update').then(({ NordicFirmwareUpdate }) => new NordicFirmwareUpdate())
-        : import('./local_firmware_update').then(
-            ({ LocalFirmwareUpdate }) => new LocalFirmwareUpdate(central(), files),
-          );
+    client ??= !local
+      ? import('./nordic_firmware_update').then(({ NordicFirmwareUpdate }) => new NordicFirmwareUpdate())
+      : import('./local_firmware_update').then(({ LocalFirmwareUpdate }) => new LocalFirmwareUpdate(central(), files));
     return client;
   };
   return { start: async (request: DfuStartRequest) => (await load()).start(request) };
