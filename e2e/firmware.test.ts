@@ -77,6 +77,11 @@ describe('lock settings', () => {
       // Past the memory row's fade-in.
       await page.waitForTimeout(700);
       await screenshot(page, 'lock-settings-en-US');
+      await page.evaluate(() => window.__nuvela?.setLocale('pt'));
+      await page.getByRole('heading', { name: 'Ajustes' }).waitFor();
+      await screenshot(page, 'lock-settings-pt-BR');
+      await page.evaluate(() => window.__nuvela?.setLocale('en'));
+      await page.getByText('Do not disturb mode').waitFor();
       await page.getByText('Do not disturb mode').click();
       await waitForLock(page, lockId, (lock) => lock.settings.doNotDisturb);
       // The slider by keyboard: one step up, released at once.
