@@ -401,6 +401,17 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
+  // schedule dialog
+  'errorScheduleEndBeforeStart',
+  // person edit page
+  'errorNoLockConnection',
+  'errorLockStepFailed',
+  'errorUserStillOnLock',
+  'errorUserRecordKept',
+  'errorSaveUserFailed',
+  'msgPasswordRemoved',
+  // picture tile
+  'errorUploadPicture',
   // Adding and renaming a lock: a removal that failed.
   'contentRemoveDeviceError',
   // Pairing a lock: the owner did not confirm at the lock in time.
