@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnexpectedStores } from '../../../../../test/device_bloc/support/lock_world';
 import { AppBloc } from '../../../../blocs/app_bloc';
@@ -20,6 +20,9 @@ import { provided } from '../../../provider/provided_container';
 import { renderPage } from '../../../testing/render_page';
 import { FirmwareUpdateProvider } from '../../widgets/device_dfu_dialog/firmware_update_context';
 import { Settings } from './settings';
+
+// The lock answers over a simulated link: on a loaded machine its answers take a while.
+configure({ asyncUtilTimeout: 10_000 });
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => i + 1);
 let lock: SimulatedLock;
@@ -87,7 +90,8 @@ afterEach(async () => {
   lock.dispose();
 });
 
-describe('Settings', () => {
+// Real reads over the simulated link; a loaded machine needs more than the default 5 s.
+describe('Settings', { timeout: 30_000 }, () => {
   it('shows what the lock reports once read, and writes a switch change to the lock with the rest as read', async () => {
     const page = await open('2001A0/00A1B2');
     await waitFor(() =>

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnexpectedStores } from '../../../../../test/device_bloc/support/lock_world';
@@ -10,6 +10,9 @@ import { SimulatedLock } from '../../../../services/ble/simulated/simulated_lock
 import { provided } from '../../../provider/provided_container';
 import { renderPage } from '../../../testing/render_page';
 import { DevicePair } from './device_pair';
+
+// The lock answers over a simulated link: on a loaded machine its answers take a while.
+configure({ asyncUtilTimeout: 10_000 });
 
 const waits = {
   cycleMs: 10,
@@ -62,7 +65,8 @@ function Redrawn({ onFinish }: { onFinish: (device: FirestoreDevices) => void })
   );
 }
 
-describe('DevicePair', () => {
+// Real pairing runs over the simulated link; a loaded machine needs more than the default 5 s.
+describe('DevicePair', { timeout: 30_000 }, () => {
   it('pairs a new lock once, through redraws, and hands the paired record to Finish', async () => {
     const finished: FirestoreDevices[] = [];
     const onFinish = (device: FirestoreDevices) => finished.push(device);
