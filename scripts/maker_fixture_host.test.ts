@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeMakerAnswers, makerFixtureCookie } from '../src/local/maker_fixture';
+import { decodeInitPacket, readDfuPackage } from '../src/platform/dfu/dfu_package';
 import { makerFixtureMiddleware } from './maker_fixture_host';
 
 let server: Server;
@@ -39,6 +40,25 @@ describe('the local maker host', () => {
     })}`;
     expect(await get('/maker/zorvan/latest_version', cookie)).toEqual([200, '1.7.0\n']);
     expect(await get('/maker/zorvan/gone', cookie)).toEqual([503, 'down']);
+  });
+
+  it('serves a firmware package for the version it names, unless the cookie says otherwise', async () => {
+    const read = async (cookie?: string) => {
+      const response = await fetch(`${base}/maker/zorvan/latest_version.php`, { headers: cookie ? { cookie } : {} });
+      return [response.status, new Uint8Array(await response.arrayBuffer())] as const;
+    };
+    const [status, body] = await read();
+    expect(status).toBe(200);
+    const [image] = readDfuPackage(body);
+    expect(decodeInitPacket(image?.initPacket ?? new Uint8Array()).version).toEqual([1, 6, 0]);
+    const newer = await read(
+      `${makerFixtureCookie}=${encodeMakerAnswers({ 'zorvan/latest_version': { body: '1.7.0\n' } })}`,
+    );
+    expect(decodeInitPacket(readDfuPackage(newer[1])[0]?.initPacket ?? new Uint8Array()).version).toEqual([1, 7, 0]);
+    const gone = await read(
+      `${makerFixtureCookie}=${encodeMakerAnswers({ 'zorvan/latest_version.php': { status: 404, body: 'gone' } })}`,
+    );
+    expect(gone[0]).toBe(404);
   });
 
   it.each([

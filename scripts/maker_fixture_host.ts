@@ -4,7 +4,12 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { makeFixtureDfuPackage } from '../src/local/dfu_fixture';
 import { makerAnswersFromCookies } from '../src/local/maker_fixture';
+
+/** The firmware package; made for the version the host names at `latestVersionPath`. */
+const packagePath = 'zorvan/latest_version.php';
+const latestVersionPath = 'zorvan/latest_version';
 
 export interface MakerFixtureHostOptions {
   /** The path the host is served under, e.g. "/maker". */
@@ -25,13 +30,27 @@ export function makerFixtureMiddleware(options: MakerFixtureHostOptions) {
       return response.end();
     }
     const path = decodeURIComponent(url.pathname.slice(prefix.length));
-    const answer = makerAnswersFromCookies(request.headers.cookie)[path];
+    const answers = makerAnswersFromCookies(request.headers.cookie);
+    const answer = answers[path];
     response.setHeader('cache-control', 'no-store');
     if (answer !== undefined) {
       if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
       response.statusCode = answer.status ?? 200;
       response.setHeader('content-type', 'text/plain; charset=utf-8');
       return response.end(answer.body);
+    }
+    if (path === packagePath) {
+      const named = answers[latestVersionPath];
+      const version = (named?.body ?? (await readFile(join(options.root, latestVersionPath), 'utf8'))).trim();
+      try {
+        const bytes = makeFixtureDfuPackage(version);
+        response.statusCode = 200;
+        response.setHeader('content-type', 'application/zip');
+        return response.end(bytes);
+      } catch {
+        response.statusCode = 404;
+        return response.end();
+      }
     }
     const file = normalize(join(options.root, path));
     if (!file.startsWith(normalize(options.root) + sep)) {

@@ -417,6 +417,10 @@ export const textKeys = [
   'msgReportReadFailed',
   'msgReportWriteFailed',
   'msgReportSaveFailed',
+  // Adding and renaming a lock: a removal that failed.
+  'contentRemoveDeviceError',
+  // Pairing a lock: the owner did not confirm at the lock in time.
+  'errorPairingNotConfirmed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -440,4 +440,8 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   msgReportReadFailed: 'The access history could not be read. Check the connection and try again.',
   msgReportWriteFailed: 'The report file could not be written.',
   msgReportSaveFailed: 'The report could not be offered for saving.',
+  // Adding and renaming a lock: a removal that failed.
+  contentRemoveDeviceError: 'The lock could not be removed. Check your connection and try again.',
+  // Pairing a lock: the owner did not confirm at the lock in time.
+  errorPairingNotConfirmed: 'The lock was not confirmed in time.',
 };

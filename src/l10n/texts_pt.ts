@@ -439,4 +439,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   msgReportReadFailed: 'Não foi possível ler o histórico de acessos. Verifique a conexão e tente novamente.',
   msgReportWriteFailed: 'Não foi possível gravar o arquivo do relatório.',
   msgReportSaveFailed: 'Não foi possível oferecer o relatório para salvar.',
+  // Adding and renaming a lock: a removal that failed.
+  contentRemoveDeviceError: 'Não foi possível remover a fechadura. Verifique sua conexão e tente novamente.',
+  // Pairing a lock: the owner did not confirm at the lock in time.
+  errorPairingNotConfirmed: 'A fechadura não foi confirmada a tempo.',
 };

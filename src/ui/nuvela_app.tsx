@@ -1,11 +1,15 @@
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { DeviceBloc } from '../blocs/device_bloc/device_bloc';
+import { FirmwareUpdateBloc } from '../blocs/firmware_update_bloc';
 import { type AppConfig, config } from '../config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { chooseLocale, deviceLanguages } from '../l10n/locale_choice';
 import { AppLocalizationsContext } from '../l10n/localizations_context';
 import type { CrashReporting } from '../platform/crash_reporting/crash_reporting';
 import { createCrashReporting } from '../platform/crash_reporting/create_crash_reporting';
+import { createFirmwareUpdate } from '../platform/dfu/create_firmware_update';
+import { createAppFiles } from '../platform/files/create_app_files';
 import { createOrientation } from '../platform/orientation/create_orientation';
 import { createPlatformServices, type PlatformServices } from '../platform/platform_services';
 import { ShellSystemBars } from '../platform/system_bars/shell_system_bars';
@@ -18,6 +22,9 @@ import { PlatformServicesContext } from './provider/platform_services_context';
 import { ProvidedContainer } from './provider/provided_container';
 import { installErrorHook } from './shared/debug/error_hook';
 import { CrashReportingContext, ErrorHookBoundary } from './shared/debug/error_hook_boundary';
+import { GlobalLogger } from './shared/debug/global_logger';
+import { DeviceDFUDialog } from './shared/widgets/device_dfu_dialog/device_dfu_dialog';
+import { FirmwareUpdateProvider } from './shared/widgets/device_dfu_dialog/firmware_update_context';
 import { CloudStart } from './start/cloud_start';
 
 interface StartedApp {
@@ -25,6 +32,26 @@ interface StartedApp {
   container: ProvidedContainer;
   platform: ShellPlatform;
   services: PlatformServices;
+  firmwareUpdates: FirmwareUpdateBloc;
+}
+
+/** The firmware-update runs over the mode's DFU client and files, and the lock radio of the app. */
+function firmwareUpdates(
+  appConfig: AppConfig,
+  container: ProvidedContainer,
+  services: PlatformServices,
+): FirmwareUpdateBloc {
+  const files = createAppFiles(appConfig);
+  return new FirmwareUpdateBloc({
+    dfu: createFirmwareUpdate(appConfig, () => container.get(DeviceBloc).bleHandler.bleManager, files),
+    files,
+    http: services.http,
+    httpsOnly: appConfig.mode === 'device',
+    errorLog: (text) => {
+      console.error(text);
+      GlobalLogger.push(text);
+    },
+  });
 }
 
 // The local run's hook and lock panel: their modules are only ever loaded in local mode, and a
@@ -41,10 +68,12 @@ function startApp(appConfig: AppConfig): StartedApp {
   const container = new ProvidedContainer(
     appWideObjects({ config: appConfig, auth: services.auth, gateway: FirestoreRepository.init(services.firestore) }),
   );
+  const platformServices = createPlatformServices(appConfig);
   return {
     crashReporting: createCrashReporting(appConfig),
     container,
-    services: createPlatformServices(appConfig),
+    services: platformServices,
+    firmwareUpdates: firmwareUpdates(appConfig, container, platformServices),
     platform: {
       orientation: createOrientation(appConfig),
       systemBars: new ShellSystemBars(),
@@ -65,14 +94,17 @@ function Started() {
       <ErrorHookBoundary>
         <AppProvider container={app.container}>
           <PlatformServicesContext.Provider value={app.services}>
-            <AppBase platform={app.platform}>
-              {localRun && config.mode === 'local' && (
-                <Suspense fallback={null}>
-                  <LocalDebugHook container={app.container} />
-                  <LocalLockPanel />
-                </Suspense>
-              )}
-            </AppBase>
+            <FirmwareUpdateProvider bloc={app.firmwareUpdates}>
+              <AppBase platform={app.platform}>
+                <DeviceDFUDialog />
+                {localRun && config.mode === 'local' && (
+                  <Suspense fallback={null}>
+                    <LocalDebugHook container={app.container} />
+                    <LocalLockPanel />
+                  </Suspense>
+                )}
+              </AppBase>
+            </FirmwareUpdateProvider>
           </PlatformServicesContext.Provider>
         </AppProvider>
       </ErrorHookBoundary>

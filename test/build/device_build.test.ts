@@ -22,6 +22,8 @@ const LOCAL_MARKERS = [
   'Carla Dias', // the component gallery
   'sample_picture', // the local image picker's bundled picture
   'Only the local run queues pictures', // the local hook's picture queue
+  'did not come back in its bootloader', // the simulated locks' firmware-update client
+  'Image data before an init packet', // the simulated lock's bootloader
 ];
 
 const deviceEnv: Record<string, string> = {

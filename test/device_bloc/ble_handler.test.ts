@@ -65,7 +65,7 @@ describe('scanning', () => {
     expect(handler.scannedLocks.value).toBe(handler.peripheralScan);
   });
 
-  it('lists a lock once however often it advertises, and a second recovery lock among the locks', async () => {
+  it('lists a lock once however often it advertises, and every lock in recovery once among the recovery ones', async () => {
     const { handler, locks } = world([{ id: 'A' }, { id: 'B' }]);
     const [a, b] = locks as [SimulatedLock, SimulatedLock];
     await handler.init();
@@ -73,8 +73,12 @@ describe('scanning', () => {
     a.enterRecoveryMode();
     a.leaveRecoveryMode();
     b.enterRecoveryMode();
-    await eventually(() => handler.dfuDevices.length === 1, 1000, 'a recovery lock');
-    expect(handler.dfuDevices).toEqual([{ id: 'A', name: 'ZorvanDFU' }]);
+    a.enterRecoveryMode();
+    await eventually(() => handler.dfuDevices.length === 2, 1000, 'two recovery locks');
+    expect(handler.dfuDevices).toEqual([
+      { id: 'A', name: 'ZorvanDFU' },
+      { id: 'B', name: 'ZorvanDFU' },
+    ]);
     expect(ids(handler.peripheralScan)).toEqual(['A', 'B']);
   });
 
@@ -90,8 +94,9 @@ describe('scanning', () => {
     await eventually(() => handler.peripheralScan.length === 2, 1000, 'two scanned locks');
     handler.idFilter = ['A'];
     c.moveIntoRange();
-    // A renewed advertisement of B (its recovery name, with the recovery list already taken).
+    // A renewed advertisement of B (back from recovery under its usual name).
     b.enterRecoveryMode();
+    b.leaveRecoveryMode();
     await eventually(() => !ids(handler.peripheralScan).includes('B'), 1000, 'B removed');
     expect(ids(handler.peripheralScan)).toEqual(['A']);
   });

@@ -6,7 +6,7 @@ import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import type { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
 import { FirestoreUsers } from '../../src/models/firestore/firestore_users';
 import { BrowserAppLifecycle } from '../../src/platform/app_lifecycle/browser_app_lifecycle';
-import type { HttpGet, HttpResponse } from '../../src/platform/http/http_get';
+import type { HttpBytesResponse, HttpGet, HttpResponse } from '../../src/platform/http/http_get';
 import type { PlatformName } from '../../src/platform/platform_name/platform_name';
 import { BLEPermissionStatus } from '../../src/services/ble/ble_permission_status';
 import { ZorvanActionsSvc, ZorvanInfoSvc } from '../../src/services/ble/gatt_profile';
@@ -28,6 +28,10 @@ class HostAnswers implements HttpGet {
     this.asked.push(url);
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
+  }
+  async getBytes(url: string): Promise<HttpBytesResponse> {
+    this.asked.push(url);
+    throw new Error('The lock screen downloads no package itself.');
   }
 }
 

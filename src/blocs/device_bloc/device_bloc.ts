@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import type { Observable } from '../../core/observable';
 import { DeviceConnection } from '../../models/device_connection/device_connection';
 import type { FirestoreDevices } from '../../models/firestore/firestore_devices';
 import type { LocationAccess } from '../../platform/location/location_access';
@@ -8,7 +9,10 @@ import type { BleCentral } from '../../services/ble/central/ble_central';
 import { delay, withTimeout } from '../../services/ble/delay';
 import { SerialModel } from '../../services/ble/models/info/serial_model';
 import { LoggedInStatus } from '../../services/ble/models/logged_in_model';
+import type { BLEPairStatus } from '../ble_pair_status';
 import { type ConnectionStateCallback, ConnectionStateFollower } from './connection_state_follower';
+import { type FirmwarePromptContext, runFirmwarePrompt, updateThenFollow } from './firmware_prompt';
+import { defaultPairingWaits, type PairingWaits, pairDeviceRun } from './pairing';
 
 /** Fixed waits of the connection manager, in milliseconds. */
 export const deviceBlocWaits = Object.freeze({
@@ -39,6 +43,7 @@ export interface DeviceBlocOptions {
   location: LocationAccess;
   devices: LockRecordStore;
   scannerTimings?: Partial<BLEHandlerTimings>;
+  pairingWaits?: Partial<PairingWaits>;
 }
 
 /** What one connection attempt set up, so that a failed attempt can take it all back. */
@@ -65,9 +70,11 @@ export class DeviceBloc extends ChangeNotifier {
   private currentFollower: ConnectionStateFollower | undefined;
   private connectingRecord: FirestoreDevices | undefined;
   private started = false;
+  private readonly pairingWaits: PairingWaits;
 
   constructor(options: DeviceBlocOptions) {
     super();
+    this.pairingWaits = { ...defaultPairingWaits, ...options.pairingWaits };
     this.central = options.central;
     this.devices = options.devices;
     this.bleHandler = new BLEHandler(options.central, options.location, options.scannerTimings);
@@ -186,6 +193,47 @@ export class DeviceBloc extends ChangeNotifier {
    */
   async getDeviceMacFromSerial(device: FirestoreDevices): Promise<string | undefined> {
     return (await this.walkForSerial(device))?.serial;
+  }
+
+  /**
+   * A new pairing run for each subscription: the nearest lock not among `knownDevices` is asked
+   * for a key, which fills `device`. The record is not stored here.
+   */
+  pairDevice(knownDevices: readonly FirestoreDevices[], device: FirestoreDevices): Observable<BLEPairStatus> {
+    return pairDeviceRun(this, knownDevices, device, this.pairingWaits);
+  }
+
+  /** Asks to update the lock's firmware; completes when the prompt closes. */
+  updateDevice(periphMac: string, context: FirmwarePromptContext, options: { noBack?: boolean } = {}): Promise<void> {
+    const scanner = this.bleHandler;
+    return runFirmwarePrompt(
+      { forgetRecovery: (id) => scanner.forgetDfuDevice(id), disconnect: () => this.disconnect() },
+      periphMac,
+      context,
+      options.noBack ?? false,
+    );
+  }
+
+  /** Updates the lock's firmware without asking first (the owner accepted elsewhere); resolves when the run ended. */
+  runFirmwareUpdate(periphMac: string, context: FirmwarePromptContext): Promise<void> {
+    const scanner = this.bleHandler;
+    return updateThenFollow(
+      { forgetRecovery: (id) => scanner.forgetDfuDevice(id), disconnect: () => this.disconnect() },
+      periphMac,
+      context,
+    );
+  }
+
+  /**
+   * The update prompt for the first lock waiting for firmware that is one of `accountDevices`
+   * (a foreign lock in recovery is not offered); completes at once when there is none.
+   */
+  async recoveryMode(context: FirmwarePromptContext, accountDevices: readonly FirestoreDevices[]): Promise<void> {
+    const own = (id: string) =>
+      accountDevices.some((device) => device.periphMac === id || (device.periphMacList ?? []).includes(id));
+    const waiting = this.bleHandler.dfuDevices.find((entry) => own(entry.id));
+    if (waiting === undefined) return;
+    await this.updateDevice(waiting.id, context);
   }
 
   /** Drops the current connection's link and forgets the connection. */

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { type HttpGet, HttpGetError, type HttpResponse } from './http_get';
+import { type HttpBytesResponse, type HttpGet, HttpGetError, type HttpResponse } from './http_get';
 
 type NativeGet = Pick<typeof CapacitorHttp, 'get'>;
 
@@ -14,6 +14,21 @@ export class CapacitorHttpGet implements HttpGet {
   ) {}
 
   async get(url: string): Promise<HttpResponse> {
+    const answer = await this.request(url, 'text');
+    return {
+      status: answer.status,
+      body: typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data),
+    };
+  }
+
+  /** The native stack hands binary bodies over as base64 text. */
+  async getBytes(url: string): Promise<HttpBytesResponse> {
+    const answer = await this.request(url, 'arraybuffer');
+    if (typeof answer.data !== 'string') throw new HttpGetError(`GET ${url} gave no binary body.`);
+    return { status: answer.status, body: Uint8Array.from(atob(answer.data), (char) => char.charCodeAt(0)) };
+  }
+
+  private async request(url: string, responseType: 'text' | 'arraybuffer'): Promise<{ status: number; data: unknown }> {
     if (!/^https:\/\//i.test(url)) throw new HttpGetError(`Only https addresses are fetched (${url}).`);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
@@ -23,19 +38,10 @@ export class CapacitorHttpGet implements HttpGet {
       );
     });
     try {
-      const answer = await Promise.race([
-        this.native.get({
-          url,
-          connectTimeout: this.timeoutMs,
-          readTimeout: this.timeoutMs,
-          responseType: 'text',
-        }),
+      return await Promise.race([
+        this.native.get({ url, connectTimeout: this.timeoutMs, readTimeout: this.timeoutMs, responseType }),
         late,
       ]);
-      return {
-        status: answer.status,
-        body: typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data),
-      };
     } catch (error) {
       if (error instanceof HttpGetError) throw error;
       throw new HttpGetError(`GET ${url} failed.`, { cause: error });

@@ -1,4 +1,4 @@
-import { type HttpGet, HttpGetError, type HttpResponse } from './http_get';
+import { type HttpBytesResponse, type HttpGet, HttpGetError, type HttpResponse } from './http_get';
 
 export interface FetchHttpGetOptions {
   /** Refuse plain http addresses (the device build talks to the maker's host over https only). */
@@ -18,7 +18,18 @@ export class FetchHttpGet implements HttpGet {
     this.options = { fetch: globalThis.fetch.bind(globalThis), ...options };
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  get(url: string): Promise<HttpResponse> {
+    return this.fetchBody(url, (response) => response.text());
+  }
+
+  getBytes(url: string): Promise<HttpBytesResponse> {
+    return this.fetchBody(url, async (response) => new Uint8Array(await response.arrayBuffer()));
+  }
+
+  private async fetchBody<B>(
+    url: string,
+    read: (response: Response) => Promise<B>,
+  ): Promise<{ status: number; body: B }> {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -33,7 +44,7 @@ export class FetchHttpGet implements HttpGet {
     const timer = setTimeout(() => abort.abort(), this.options.timeoutMs);
     try {
       const response = await this.options.fetch(parsed, { method: 'GET', signal: abort.signal });
-      return { status: response.status, body: await response.text() };
+      return { status: response.status, body: await read(response) };
     } catch (error) {
       const what = abort.signal.aborted ? `took longer than ${this.options.timeoutMs} ms` : 'failed';
       throw new HttpGetError(`GET ${url} ${what}.`, { cause: error });

@@ -11,7 +11,14 @@ export class HttpGetError extends Error {
   }
 }
 
-/** Fetches a text resource; fails (never hangs) when the host is unreachable or slow. */
+/** A GET's answer with the body as bytes (packages, images). */
+export interface HttpBytesResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+/** Fetches a resource; fails (never hangs) when the host is unreachable or slow. */
 export interface HttpGet {
   get(url: string): Promise<HttpResponse>;
+  getBytes(url: string): Promise<HttpBytesResponse>;
 }

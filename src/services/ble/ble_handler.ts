@@ -84,6 +84,14 @@ export class BLEHandler {
     return this.recovering.value;
   }
 
+  /** Takes one lock off the recovery list: its update was cancelled or done. */
+  forgetDfuDevice(peripheralId: string): void {
+    const list = this.recovering.value;
+    if (list.some((entry) => entry.id === peripheralId)) {
+      this.recovering.set(list.filter((entry) => entry.id !== peripheralId));
+    }
+  }
+
   /** Empties the list of locks seen in recovery mode, once its reader has dealt with them. */
   clearDfuDevices(): void {
     this.recovering.set([]);
@@ -231,8 +239,9 @@ export class BLEHandler {
     if (name !== zorvanAdvertisedName && name !== zorvanRecoveryAdvertisedName) return;
     const peripheral: ScannedPeripheral = { id: result.peripheralId, name };
     const recovering = this.recovering.value;
-    if (name === zorvanRecoveryAdvertisedName && !recovering.some((entry) => entry.name === name)) {
-      this.recovering.set([...recovering, peripheral]);
+    if (name === zorvanRecoveryAdvertisedName) {
+      // One entry per lock; a lock waiting for firmware is no lock to connect to.
+      if (!recovering.some((entry) => entry.id === peripheral.id)) this.recovering.set([...recovering, peripheral]);
       return;
     }
     const scanned = this.scanned.value;

@@ -35,6 +35,17 @@ const pageRoutes: readonly AppRoute[] = [
   route(Routes.history, async () => (await import('../shared/pages/history/history_page')).HistoryPage),
   route(Routes.persons, async () => (await import('../shared/pages/persons/persons_page')).Persons),
   route(Routes.addPerson, async () => (await import('../shared/pages/add/add_person/add_person_page')).AddPerson),
+  route(
+    Routes.addDevice,
+    async () => (await import('../shared/pages/add/add_device')).AddDevice,
+    ({ auth }) => ({ auth }),
+  ),
+  route(
+    Routes.addDevicePairing,
+    async () => (await import('../shared/pages/add/add_device_pairing')).AddDevicePairing,
+    ({ auth }) => ({ auth }),
+  ),
+  route(Routes.settings, async () => (await import('../shared/pages/settings/settings')).Settings),
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
 ];
 

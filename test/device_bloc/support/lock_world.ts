@@ -1,6 +1,7 @@
 // Simulated locks around a DeviceBloc: the counted simulated central, a phone whose location is
 // granted and on, and a scanner that has seen the locks in reach.
 import { DeviceBloc, type LockRecordStore } from '../../../src/blocs/device_bloc/device_bloc';
+import type { PairingWaits } from '../../../src/blocs/device_bloc/pairing';
 import { FirestoreDevices } from '../../../src/models/firestore/firestore_devices';
 import { LocalLocationAccess } from '../../../src/platform/location/local_location_access';
 import type { SimulatedBleCentralOptions } from '../../../src/services/ble/simulated/simulated_ble_central';
@@ -31,7 +32,11 @@ export class UnexpectedStores implements LockRecordStore {
 
 export async function lockWorld(
   specs: LockSpec[],
-  options: { central?: SimulatedBleCentralOptions; devices?: LockRecordStore } = {},
+  options: {
+    central?: SimulatedBleCentralOptions;
+    devices?: LockRecordStore;
+    pairingWaits?: Partial<PairingWaits>;
+  } = {},
 ): Promise<LockWorld> {
   const central = new CountingCentral(options.central);
   const locks = new Map<string, SimulatedLock>();
@@ -41,9 +46,14 @@ export async function lockWorld(
     central.addPeripheral(lock);
   }
   const location = new LocalLocationAccess();
-  const bloc = new DeviceBloc({ central, location, devices: options.devices ?? new UnexpectedStores() });
+  const bloc = new DeviceBloc({
+    central,
+    location,
+    devices: options.devices ?? new UnexpectedStores(),
+    pairingWaits: options.pairingWaits,
+  });
   bloc.initBLE();
-  const inReach = specs.filter((spec) => spec.inRange !== false).length;
+  const inReach = specs.filter((spec) => spec.inRange !== false && spec.recoveryMode !== true).length;
   await eventually(() => bloc.bleHandler.peripheralScan.length === inReach, 2000, 'the locks in reach scanned');
   return {
     central,

@@ -16,6 +16,7 @@ export interface LinkFaultsSnapshot {
   /** Reads that drop the link when they are asked for. */
   droppingReads: { characteristicUuid: string | undefined; remaining: number }[];
   refusedWrites: { characteristicUuid: string | undefined; remaining: number }[];
+  garbledReads: { characteristicUuid: string | undefined; remaining: number }[];
 }
 
 interface ArmedFault {
@@ -24,7 +25,7 @@ interface ArmedFault {
 }
 
 type Operation = { kind: 'discover' | 'rssi' } | { kind: 'read' | 'write'; characteristicUuid: string };
-type Verdict = 'proceed' | 'drop' | 'stall' | 'refuse';
+type Verdict = 'proceed' | 'drop' | 'stall' | 'refuse' | 'garble';
 
 /**
  * Faults injected into a peripheral's links, for tests and for trying the app against a bad
@@ -36,6 +37,7 @@ export class LinkFaults {
   private stalls: ArmedFault[] = [];
   private droppingReads: ArmedFault[] = [];
   private refusals: ArmedFault[] = [];
+  private garbles: ArmedFault[] = [];
 
   constructor(private readonly changed: () => void = () => undefined) {}
 
@@ -71,12 +73,19 @@ export class LinkFaults {
     this.changed();
   }
 
+  /** The next matching reads answer with every byte flipped, as a noisy radio might deliver them. */
+  garbleReads(target: FaultTarget = {}): void {
+    this.garbles.push(armed(target));
+    this.changed();
+  }
+
   clear(): void {
     this.latency = 0;
     this.dropIn = undefined;
     this.stalls = [];
     this.droppingReads = [];
     this.refusals = [];
+    this.garbles = [];
     this.changed();
   }
 
@@ -88,6 +97,7 @@ export class LinkFaults {
       stalledReads: copy(this.stalls),
       droppingReads: copy(this.droppingReads),
       refusedWrites: copy(this.refusals),
+      garbledReads: copy(this.garbles),
     };
   }
 
@@ -115,7 +125,8 @@ export class LinkFaults {
       if (verdict === 'refuse') {
         throw new BleError(BleErrorCode.GATT_ERROR, 'The write was refused (injected fault).');
       }
-      return run();
+      const result = await run();
+      return verdict === 'garble' && result instanceof Uint8Array ? (result.map((byte) => byte ^ 0xff) as T) : result;
     };
     return {
       discover: (): Promise<BleServiceInfo[]> => guard({ kind: 'discover' }, () => inner.discover()),
@@ -147,6 +158,9 @@ export class LinkFaults {
     }
     if (verdict === 'proceed' && operation.kind === 'read' && take(this.stalls, operation.characteristicUuid)) {
       verdict = 'stall';
+    }
+    if (verdict === 'proceed' && operation.kind === 'read' && take(this.garbles, operation.characteristicUuid)) {
+      verdict = 'garble';
     }
     if (verdict === 'proceed' && operation.kind === 'write' && take(this.refusals, operation.characteristicUuid)) {
       verdict = 'refuse';

@@ -199,7 +199,8 @@ describe('connections', () => {
       code: BleErrorCode.NOT_DISCOVERED,
     });
     const services = await central.discoverServices(a.id);
-    expect(services).toHaveLength(8);
+    // The lock's eight services and the buttonless DFU service.
+    expect(services).toHaveLength(9);
     expect(
       SerialModel.fromUint8List(await central.read(a.id, serial.serviceUuid, serial.characteristicUuid)).serial,
     ).toBe('2001A0/00A1B2');
@@ -226,7 +227,7 @@ describe('recovery mode', () => {
     a.enterRecoveryMode();
     expect(await central.isConnected(a.id)).toBe(false);
     await client.connect();
-    expect(await central.discoverServices(a.id)).toEqual([{ uuid: dfuServiceUuid, characteristics: [] }]);
+    expect((await central.discoverServices(a.id)).map((service) => service.uuid)).toEqual([dfuServiceUuid]);
     await expect(client.read(SerialModel.char)).rejects.toMatchObject({ code: BleErrorCode.UNKNOWN_CHARACTERISTIC });
     a.leaveRecoveryMode('1.7.0');
     expect(a.snapshot().firmwareVersion).toBe('1.7.0');
@@ -378,6 +379,7 @@ describe('fault injection', () => {
     a.faults.dropLinkAtOperation(1);
     a.faults.stallReads();
     a.faults.refuseWrites();
+    a.faults.garbleReads();
     a.faults.clear();
     expect(a.snapshot().faults).toEqual({
       latencyMs: 0,
@@ -385,6 +387,7 @@ describe('fault injection', () => {
       stalledReads: [],
       droppingReads: [],
       refusedWrites: [],
+      garbledReads: [],
     });
     await expect(client.read(SerialModel.char)).resolves.toHaveLength(8);
   });

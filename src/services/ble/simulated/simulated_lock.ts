@@ -16,6 +16,13 @@ import {
   newSession,
   type SimulatedLockTimings,
 } from './lock_core';
+import {
+  bootloaderService,
+  buttonlessService,
+  dfuButtonlessUuid,
+  enterBootloaderCommand,
+  LockBootloader,
+} from './lock_dfu';
 import type { EnrolmentSnapshot } from './lock_enrolment';
 import { lockRead, lockServices, lockWrite } from './lock_gatt';
 import { EnrolState, unrestrictedSchedule } from './lock_memory';
@@ -23,8 +30,7 @@ import type { SimulatedAdvertisement, SimulatedLink, SimulatedPeripheral } from 
 
 export const lockAdvertisedName = 'Zorvan';
 export const recoveryAdvertisedName = 'ZorvanDFU';
-/** Nordic's Secure DFU service: all a lock in recovery mode offers. */
-export const dfuServiceUuid = '0000fe59-0000-1000-8000-00805f9b34fb';
+export { dfuServiceUuid } from './lock_dfu';
 
 /** A lock user to start with: any of a password, fingerprints (template slots) and a schedule. */
 export interface SimulatedLockUser {
@@ -124,6 +130,11 @@ export class SimulatedLock implements SimulatedPeripheral, Observable<SimulatedL
   private recovery: boolean;
   private rssi: number;
   private link: ActiveLink | undefined;
+  /** The bootloader that takes new firmware while the lock is in recovery mode. */
+  private readonly bootloader = new LockBootloader((version) => {
+    // The bootloader acknowledges the execute command, then the lock restarts on the new image.
+    setTimeout(() => this.leaveRecoveryMode(version), 0);
+  });
 
   constructor(options: SimulatedLockOptions) {
     this.id = options.id;
@@ -186,7 +197,7 @@ export class SimulatedLock implements SimulatedPeripheral, Observable<SimulatedL
     const inner: SimulatedLink = {
       discover: async (): Promise<BleServiceInfo[]> => {
         alive();
-        return this.recovery ? [{ uuid: dfuServiceUuid, characteristics: [] }] : lockServices();
+        return this.recovery ? [bootloaderService()] : [...lockServices(), buttonlessService()];
       },
       read: async (serviceUuid, characteristicUuid) => {
         alive();
@@ -195,7 +206,18 @@ export class SimulatedLock implements SimulatedPeripheral, Observable<SimulatedL
       },
       write: async (serviceUuid, characteristicUuid, value) => {
         alive();
-        this.requireNormalMode(characteristicUuid);
+        if (this.recovery) {
+          this.bootloader.write(characteristicUuid, value);
+          this.changed();
+          return;
+        }
+        if (characteristicUuid.toLowerCase() === dfuButtonlessUuid) {
+          if (value[0] !== enterBootloaderCommand) {
+            throw new BleError(BleErrorCode.GATT_ERROR, 'Unknown buttonless DFU command.');
+          }
+          setTimeout(() => this.enterRecoveryMode(), 0);
+          return;
+        }
         try {
           lockWrite(this.core, session, serviceUuid, characteristicUuid, value);
         } finally {

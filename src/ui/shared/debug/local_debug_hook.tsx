@@ -34,9 +34,22 @@ export interface NuvelaDebugHook extends LocalPersonHooks {
    * record, lock, its place and the user's own person on it), and opens the lock screen.
    */
   openLockScreen(lockId: string): Promise<void>;
+  /** Opens the add-lock page for one of the signed-in user's places, as the dashboard's lock grid does. */
+  openAddLock(placeId: string): Promise<void>;
+  /** Opens the rename/remove page for one of the signed-in user's locks, as the locks page does. */
+  openEditLock(lockId: string): Promise<void>;
 }
 
 type LockView = import('./local_panel/local_phone').LockView;
+
+/** The signed-in user's account, its user record refreshed in `AppBloc`. */
+async function signedInAccountOf(container: ProvidedContainer) {
+  const login = await container.get(AuthBaseKey).currentUser();
+  if (login === null) throw new Error('Sign in first: no user is signed in.');
+  const user = await container.get(AppBloc).getLoggedUser(login.uid);
+  if (user.account === null) throw new Error('The signed-in user has no account.');
+  return user.account;
+}
 
 /** The local phone's module, loaded on first use (it is local-only). */
 async function localPhone(container: ProvidedContainer) {
@@ -98,6 +111,27 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
         appBloc.setLocation(places.find((place) => place.locationId === device.locationId) ?? null);
         appBloc.setDevice(device);
         navigation.push(Routes.home);
+      },
+      openAddLock: async (placeId) => {
+        const appBloc = container.get(AppBloc);
+        const account = await signedInAccountOf(container);
+        const places = await container.get(LocationsRepository).locationsStream(account).once();
+        const place = places.find((entry) => entry.locationId === placeId);
+        if (place === undefined) throw new Error(`There is no place ${placeId}.`);
+        appBloc.pairingLocation = place;
+        appBloc.deviceEditMode = false;
+        appBloc.setLocation(place);
+        navigation.push(Routes.addDevice);
+      },
+      openEditLock: async (lockId) => {
+        await signedInAccountOf(container);
+        const snapshot = await container.get(DeviceRepository).gateway.getByDocumentId('devices', lockId);
+        const data = snapshot.data();
+        if (data === undefined) throw new Error(`There is no lock ${lockId}.`);
+        const appBloc = container.get(AppBloc);
+        appBloc.deviceEditMode = true;
+        appBloc.setDevice(FirestoreDevices.fromJson(data, lockId));
+        navigation.push(Routes.addDevice);
       },
       ...localPersonHooks(),
     };

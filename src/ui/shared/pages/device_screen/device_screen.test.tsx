@@ -2,9 +2,12 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
+import { FirmwareUpdateBloc } from '../../../../blocs/firmware_update_bloc';
 import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
 import { FirestoreLocations } from '../../../../models/firestore/firestore_locations';
 import { BrowserAppLifecycle } from '../../../../platform/app_lifecycle/browser_app_lifecycle';
+import { LocalFirmwareUpdate } from '../../../../platform/dfu/local_firmware_update';
+import { MemoryFiles } from '../../../../platform/files/memory_files';
 import { FetchHttpGet } from '../../../../platform/http/fetch_http_get';
 import { LocalLocationAccess } from '../../../../platform/location/local_location_access';
 import type { PlatformServices } from '../../../../platform/platform_services';
@@ -15,6 +18,7 @@ import { SimulatedBleCentral } from '../../../../services/ble/simulated/simulate
 import { PlatformServicesContext } from '../../../provider/platform_services_context';
 import { provided } from '../../../provider/provided_container';
 import { renderPage } from '../../../testing/render_page';
+import { FirmwareUpdateProvider } from '../../widgets/device_dfu_dialog/firmware_update_context';
 import { DeviceScreen } from './device_screen';
 
 // No lock is in reach: the page stays disconnected, which is what these cases look at.
@@ -43,9 +47,19 @@ function openPage(record: FirestoreDevices, locale: 'en' | 'pt' = 'en') {
     platformName: { value: 'android' },
     http: new FetchHttpGet({ httpsOnly: true, timeoutMs: 10 }),
   };
+  const files = new MemoryFiles();
+  const firmwareUpdates = new FirmwareUpdateBloc({
+    dfu: new LocalFirmwareUpdate(deviceBloc.bleHandler.bleManager, files),
+    files,
+    http: platform.http,
+    httpsOnly: true,
+    errorLog: () => {},
+  });
   const page = renderPage(
     <PlatformServicesContext.Provider value={platform}>
-      <DeviceScreen />
+      <FirmwareUpdateProvider bloc={firmwareUpdates}>
+        <DeviceScreen />
+      </FirmwareUpdateProvider>
     </PlatformServicesContext.Provider>,
     {
       locale,

@@ -17,6 +17,7 @@ import { usePageActive } from '../../../kit/use_live';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { usePlatformServices } from '../../../provider/platform_services_context';
 import type { Readiness } from '../../widgets/ble_verification/ble_readiness';
+import { useFirmwarePrompt } from '../../widgets/device_dfu_dialog/use_firmware_prompt';
 import { type DeviceScreenFlags, DeviceScreenState } from './device_screen_state';
 
 export interface DeviceScreenView extends DeviceScreenFlags {
@@ -51,8 +52,9 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
   const isFirstPage = useIsFirstPage();
 
   // The state object lives as long as the page; these give it the page's latest.
-  const latest = useRef({ texts, navigation, pageActive });
-  latest.current = { texts, navigation, pageActive };
+  const firmwarePrompt = useFirmwarePrompt();
+  const latest = useRef({ texts, navigation, pageActive, firmwarePrompt });
+  latest.current = { texts, navigation, pageActive, firmwarePrompt };
 
   const [state] = useState(
     () =>
@@ -79,10 +81,7 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
         dialogs,
         texts: () => latest.current.texts,
         isTopPage: () => latest.current.pageActive,
-        updateDevice: async () => {
-          const shown = latest.current.texts;
-          await dialogs.report({ title: shown.titleUpdateDevice, text: shown.contentUpdateDevice });
-        },
+        updateDevice: (periphMac) => deviceBloc.updateDevice(periphMac, latest.current.firmwarePrompt),
         // The dashboard is the owner's home; a build without it starts over from the first screen.
         leaveForDashboard: () =>
           latest.current.navigation.clearTo(hasRoute(Routes.dashboard) ? Routes.dashboard : HOME_PATH),

@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppBloc } from '../../../../blocs/app_bloc';
+import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
+import { firmwarePackagePath } from '../../../../blocs/device_bloc/firmware_prompt';
+import { isNewerFirmware } from '../../../../blocs/firmware_version';
+import { removeLockFromAccount } from '../../../../blocs/lock_removal';
+import { SettingsBloc } from '../../../../blocs/settings_bloc';
+import { config } from '../../../../config';
+import { useAppLocalizations } from '../../../../l10n/localizations_context';
+import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
+import { ZorvanModel } from '../../../../models/firestore/zorvan_model';
+import { DeviceRepository } from '../../../../repositories/device_repository';
+import { InvitesRepository } from '../../../../repositories/invites_repository';
+import { PersonsRepository } from '../../../../repositories/persons_repository';
+import type { DatabaseModel } from '../../../../services/ble/models/info/database_model';
+import { useRouteNavigation } from '../../../app_base/route_navigation';
+import { useDialogs } from '../../../kit/dialog_host';
+import { useProvided, useWatched } from '../../../provider/app_provider';
+import { useFirmwareUpdates } from '../../widgets/device_dfu_dialog/firmware_update_context';
+import { clearToDashboard } from '../to_dashboard';
+
+export interface LockHeader {
+  batteryLevel: number;
+  serialNumber: string;
+  fwVersion: string;
+}
+
+const unread: LockHeader = { batteryLevel: 0, serialNumber: '?', fwVersion: '?' };
+
+/** Picture and name of the lock's model. */
+export function lockModelView(model: ZorvanModel) {
+  return model === ZorvanModel.ZORVAN_SENHA
+    ? { asset: 'assets/zorvan-senha-full.png', name: 'Zorvan Senha', hasReader: false }
+    : { asset: 'assets/zorvan-bio-full.png', name: 'Zorvan Bio', hasReader: true };
+}
+
+export function useSettings() {
+  const texts = useAppLocalizations();
+  const appBloc = useProvided(AppBloc);
+  const deviceBloc = useProvided(DeviceBloc);
+  const settings = useWatched(SettingsBloc);
+  const devices = useProvided(DeviceRepository);
+  const invites = useProvided(InvitesRepository);
+  const persons = useProvided(PersonsRepository);
+  const updates = useFirmwareUpdates();
+  const dialogs = useDialogs();
+  const navigation = useRouteNavigation();
+  const [device] = useState(() => appBloc.device);
+  const [loaded, setLoaded] = useState(false);
+  const [header, setHeader] = useState(unread);
+  const [database, setDatabase] = useState<DatabaseModel | undefined>(undefined);
+  // One link, one request at a time: reads and writes queue behind each other.
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const shown = useRef(true);
+  const serial = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = queue.current.then(work, work);
+    queue.current = next.catch(() => undefined);
+    return next;
+  };
+
+  const readDatabase = () =>
+    serial(async () => {
+      const connection = deviceBloc.get();
+      if (connection === undefined) return;
+      const counts = await connection.getLockDatabase();
+      if (shown.current) setDatabase(counts);
+    }).catch((error: unknown) => console.warn('Reading the lock memory failed:', error));
+
+  // Read once per visit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the visit's reads, not the redraws'
+  useEffect(() => {
+    shown.current = true;
+    void serial(async () => {
+      const connection = deviceBloc.get();
+      if (connection === undefined) return;
+      settings.loadSettings(await connection.getSettings());
+      if (!shown.current) return;
+      setLoaded(true);
+      const batteryLevel = await connection.getBattery();
+      const fwVersion = await connection.getFirmwareVersion();
+      const serialNumber = await connection.getSerial();
+      if (shown.current) setHeader({ batteryLevel, fwVersion, serialNumber });
+    }).catch((error: unknown) => console.warn('Reading the lock settings failed:', error));
+    void readDatabase();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const applySettings = () => {
+    const packet = settings.getLocalSettings();
+    void serial(async () => {
+      const connection = deviceBloc.get();
+      if (connection === undefined) return;
+      await connection.saveSettings(packet);
+    }).catch((error: unknown) => console.warn('Writing the lock settings failed:', error));
+    void readDatabase();
+  };
+
+  const checkFirmware = async () => {
+    let answer: string;
+    try {
+      answer = await updates.latestVersion(config.makerHost);
+    } catch (error) {
+      console.warn('The firmware check failed:', error);
+      return;
+    }
+    const newer = isNewerFirmware(answer, header.fwVersion);
+    if (newer === undefined) return;
+    if (!newer) {
+      await dialogs.report({ title: texts.titleLockUpdated, text: texts.contentLockUpdated });
+      return;
+    }
+    const yes = await dialogs.confirm({
+      title: texts.titleUpdateLock,
+      text: texts.contentUpdateLock,
+      no: texts.btnNoUpper,
+      yes: texts.btnYesUpper,
+    });
+    const periphMac = device.periphMac;
+    if (!yes || periphMac === null) return;
+    const done = await updates.run(`${config.makerHost}${firmwarePackagePath}`, periphMac, texts);
+    if (done) {
+      void deviceBloc.disconnect();
+      navigation.pop();
+      return;
+    }
+    await dialogs.report({ title: texts.titleUpdateFailed, text: texts.contentUpdateFailed });
+  };
+
+  const restore = async () => {
+    const answer = await dialogs.ask({
+      title: texts.titleRestoreConfiguration,
+      text: texts.contentRestoreConfiguration,
+      buttons: [
+        { label: texts.btnCancelUpper, value: 'cancel', role: 'cancel' },
+        { label: texts.btnRestoreUpper, value: 'restore' },
+      ],
+    });
+    if (answer !== 'restore') return;
+    try {
+      await dialogs.busy(texts.titleFinishing, async () => {
+        const connection = deviceBloc.get();
+        if (connection === undefined) throw new Error('The lock is not connected.');
+        await serial(() => connection.factoryReset());
+        await deviceBloc.disconnect();
+        const account = appBloc.user?.account;
+        if (account === null || account === undefined) throw new Error('No account to remove the lock from.');
+        await removeLockFromAccount({ devices, invites, persons }, account, device);
+      });
+    } catch (error) {
+      console.error('The factory restore failed:', error);
+      await dialogs.report({ title: texts.titleError, text: texts.contentRemoveDeviceError });
+      return;
+    }
+    appBloc.device = new FirestoreDevices();
+    clearToDashboard(navigation);
+  };
+
+  const toggle = (change: (value: boolean) => void) => (value: boolean) => {
+    if (!loaded) return;
+    change(value);
+    applySettings();
+  };
+
+  return {
+    view: {
+      model: lockModelView(device.getZorvanModel()),
+      header,
+      database,
+      loaded,
+      dnd: settings.dnd,
+      randomPassword: settings.randomPassword,
+      automaticClose: settings.automaticClose,
+      buzzerVolume: settings.buzzerVolume,
+    },
+    actions: {
+      setDnd: toggle((value) => settings.changeDnd(value)),
+      setRandomPassword: toggle((value) => settings.changeRandomPassword(value)),
+      setAutomaticClose: toggle((value) => settings.changeAutomaticClose(value)),
+      moveVolume: (value: number) => loaded && settings.changeBuzzer(value),
+      releaseVolume: (value: number) => {
+        if (!loaded) return;
+        settings.changeBuzzer(value);
+        applySettings();
+      },
+      checkFirmware: () => void checkFirmware(),
+      restore: () => void restore(),
+    },
+  };
+}
