@@ -401,6 +401,20 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
+  // landing page
+  'titleAccountLoadFailed',
+  'contentAccountLoadFailed',
+  // add location page
+  'titleLocationNotSaved',
+  'titleLocationNotRemoved',
+  'contentCheckConnection',
+  // map picker
+  'titleChoosePlace',
+  'lblMapCentre',
+  'contentMapUnavailable',
+  // dashboard
+  'titleLockInRecovery',
+  'contentLockInRecovery',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -423,4 +423,18 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Please enter the full name',
   typePasswordConfirmation: 'Confirm your password',
   version: 'Version',
+  // landing page
+  titleAccountLoadFailed: 'Could not load your account',
+  contentAccountLoadFailed: 'Your locks, locations or invitations did not arrive. Check your connection and try again.',
+  // add location page
+  titleLocationNotSaved: 'The location could not be saved',
+  titleLocationNotRemoved: 'The location could not be removed',
+  contentCheckConnection: 'Check your connection and try again.',
+  // map picker
+  titleChoosePlace: 'Choose a place',
+  lblMapCentre: 'Map centre',
+  contentMapUnavailable: 'The map could not be loaded.',
+  // dashboard
+  titleLockInRecovery: 'Lock waiting for an update',
+  contentLockInRecovery: 'One of your locks is in recovery mode. Update its firmware now?',
 };

@@ -421,4 +421,18 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Digite o nome completo',
   typePasswordConfirmation: 'Confirme sua senha',
   version: 'Versão',
+  // landing page
+  titleAccountLoadFailed: 'Não foi possível carregar sua conta',
+  contentAccountLoadFailed: 'Suas fechaduras, locais ou convites não chegaram. Verifique sua conexão e tente novamente.',
+  // add location page
+  titleLocationNotSaved: 'Não foi possível salvar o local',
+  titleLocationNotRemoved: 'Não foi possível remover o local',
+  contentCheckConnection: 'Verifique sua conexão e tente novamente.',
+  // map picker
+  titleChoosePlace: 'Escolha um lugar',
+  lblMapCentre: 'Centro do mapa',
+  contentMapUnavailable: 'Não foi possível carregar o mapa.',
+  // dashboard
+  titleLockInRecovery: 'Fechadura aguardando atualização',
+  contentLockInRecovery: 'Uma de suas fechaduras está em modo de recuperação. Atualizar o firmware agora?',
 };

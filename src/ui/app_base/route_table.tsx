@@ -1,7 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import { config } from '../../config';
 import type { AuthBase } from '../../services/authentication/auth_base';
-import { type AnyRouteName, HOME_PATH, LocalRoutes, type RouteName } from './routes';
+import { type AnyRouteName, HOME_PATH, LocalRoutes, type RouteName, Routes } from './routes';
 
 /** What the shell hands to the pages that are built with something. */
 export interface RouteContext {
@@ -24,14 +24,23 @@ function route<P extends object>(
   return { name, Page, props: props ?? (() => ({})) };
 }
 
-/** The first screen, until the landing page takes its place. */
-export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('../start/start_screen')).StartScreen);
+const landingPage = async () => (await import('../landing_page/landing_page')).LandingPage;
+
+/** The first screen: the landing page, which puts the first page in its own place. */
+export const homeRoute: AppRoute = route(HOME_PATH, landingPage);
 
 /**
  * The named routes, one line a page, e.g.
  * `route(Routes.addDevice, async () => (await import('../shared/pages/add/add_device')).AddDevice, ({ auth }) => ({ auth })),`
  */
-const pageRoutes: readonly AppRoute[] = [];
+const pageRoutes: readonly AppRoute[] = [
+  route(Routes.landingPage, landingPage),
+  route(Routes.devices, async () => (await import('../shared/pages/devices/devices_page')).Devices),
+  route(Routes.dashboard, async () => (await import('../shared/pages/dashboard/dashboard_page')).Dashboard, () => ({
+    delayLoad: false,
+  })),
+  route(Routes.addLocation, async () => (await import('../shared/pages/add/add_location/add_location_page')).AddLocation),
+];
 
 export const namedRoutes: readonly AppRoute[] = [
   ...pageRoutes,
@@ -42,6 +51,11 @@ export const namedRoutes: readonly AppRoute[] = [
 ];
 
 const routeNames = new Set<string>([homeRoute.name, ...namedRoutes.map((entry) => entry.name)]);
+
+/** The route's entry in this build's table, if it has one. */
+export function findRoute(name: AnyRouteName): AppRoute | undefined {
+  return namedRoutes.find((entry) => entry.name === name);
+}
 
 /** Whether the route has its page in this build. */
 export function hasRoute(name: RouteName | AnyRouteName): boolean {
