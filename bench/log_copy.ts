@@ -92,14 +92,14 @@ async function copyOnce(owner: OwnerCloud, entries: number): Promise<Result> {
   }, sampleEveryMs);
   const started = performance.now();
   await new Promise<void>((resolve, reject) => {
-    connection.getLogs(owner.logs, owner.devices, owner.persons, owner.account).listen({
+    connection.getLogs(owner.logs, owner.devices, owner.persons, owner.account).subscribe({
       next: (sync) => {
         if (sync.status === ListSyncStatus.COMPLETED && sync.total !== entries) {
           reject(new Error(`The copy went through ${sync.total} entries, not ${entries}`));
         }
       },
       error: reject,
-      done: resolve,
+      complete: resolve,
     });
   });
   // Counted until the cloud holds every event and the head index, not only until the lock is read.
