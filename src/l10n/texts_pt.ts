@@ -423,7 +423,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   version: 'Versão',
   // landing page
   titleAccountLoadFailed: 'Não foi possível carregar sua conta',
-  contentAccountLoadFailed: 'Suas fechaduras, locais ou convites não chegaram. Verifique sua conexão e tente novamente.',
+  contentAccountLoadFailed:
+    'Suas fechaduras, locais ou convites não chegaram. Verifique sua conexão e tente novamente.',
   // add location page
   titleLocationNotSaved: 'Não foi possível salvar o local',
   titleLocationNotRemoved: 'Não foi possível remover o local',

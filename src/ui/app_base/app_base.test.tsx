@@ -1,11 +1,20 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
+import { getFirestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppBloc } from '../../blocs/app_bloc';
 import { AuthBloc } from '../../blocs/auth_bloc';
 import { DebugBloc } from '../../blocs/debug_bloc';
+import { DeviceBloc } from '../../blocs/device_bloc/device_bloc';
+import { LocalLocationAccess } from '../../platform/location/local_location_access';
 import { LocalOrientation } from '../../platform/orientation/local_orientation';
 import { ShellSystemBars } from '../../platform/system_bars/shell_system_bars';
+import { DeviceRepository } from '../../repositories/device_repository';
+import { FirestoreRepository } from '../../repositories/firestore_repository';
+import { InvitesRepository } from '../../repositories/invites_repository';
+import { LocationsRepository } from '../../repositories/locations_repository';
+import { SimulatedBleCentral } from '../../services/ble/simulated/simulated_ble_central';
 import { AppProvider } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
 import { ProvidedContainer, provided } from '../provider/provided_container';
@@ -25,11 +34,30 @@ function ShellProbe() {
   return null;
 }
 
+let shownContainer: ProvidedContainer | null = null;
+
 function renderShell(platform: Partial<ShellPlatform> = {}) {
+  // The first page is the landing page: with nobody signed in it reads no list and shows the start screen.
+  const gateway = new FirestoreRepository(getFirestore(firebaseApp));
   const container = new ProvidedContainer([
     provided('AuthBase', AuthBaseKey, () => new AuthBloc(getAuth(firebaseApp))),
     provided('DebugBloc', DebugBloc, () => new DebugBloc()),
+    provided('AppBloc', AppBloc, () => new AppBloc()),
+    provided('LocationsRepository', LocationsRepository, () => new LocationsRepository(gateway)),
+    provided('DeviceRepository', DeviceRepository, () => new DeviceRepository(gateway)),
+    provided('InvitesRepository', InvitesRepository, () => new InvitesRepository(gateway)),
+    provided(
+      'DeviceBloc',
+      DeviceBloc,
+      () =>
+        new DeviceBloc({
+          central: new SimulatedBleCentral(),
+          location: new LocalLocationAccess(),
+          devices: new DeviceRepository(gateway),
+        }),
+    ),
   ]);
+  shownContainer = container;
   const full: ShellPlatform = {
     orientation: new LocalOrientation(),
     systemBars: new ShellSystemBars(),
@@ -56,6 +84,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  shownContainer?.get(DeviceBloc).dispose();
+  shownContainer = null;
   vi.restoreAllMocks();
 });
 

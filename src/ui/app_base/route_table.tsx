@@ -36,10 +36,17 @@ export const homeRoute: AppRoute = route(HOME_PATH, landingPage);
 const pageRoutes: readonly AppRoute[] = [
   route(Routes.landingPage, landingPage),
   route(Routes.devices, async () => (await import('../shared/pages/devices/devices_page')).Devices),
-  route(Routes.dashboard, async () => (await import('../shared/pages/dashboard/dashboard_page')).Dashboard, () => ({
-    delayLoad: false,
-  })),
-  route(Routes.addLocation, async () => (await import('../shared/pages/add/add_location/add_location_page')).AddLocation),
+  route(
+    Routes.dashboard,
+    async () => (await import('../shared/pages/dashboard/dashboard_page')).Dashboard,
+    () => ({
+      delayLoad: false,
+    }),
+  ),
+  route(
+    Routes.addLocation,
+    async () => (await import('../shared/pages/add/add_location/add_location_page')).AddLocation,
+  ),
 ];
 
 export const namedRoutes: readonly AppRoute[] = [

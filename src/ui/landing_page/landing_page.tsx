@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Suspense } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_context';
-import { GenericRaisedButton } from '../shared/widgets/generic_raised_button';
-import { KestovarLogo } from '../shared/kestovar_logo/kestovar_logo';
-import { ProgressSpinner } from '../shared/widgets/progress_spinner';
+import { findRoute } from '../app_base/route_table';
 import { useProvided } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
-import { findRoute } from '../app_base/route_table';
+import { KestovarLogo } from '../shared/kestovar_logo/kestovar_logo';
+import { GenericRaisedButton } from '../shared/widgets/generic_raised_button';
+import { ProgressSpinner } from '../shared/widgets/progress_spinner';
 import type { FirstPage } from './first_page_choice';
 import { resolveFirstPage } from './landing_choices';
 import { type LandingPageOptions, useLandingPage } from './use_landing_page';

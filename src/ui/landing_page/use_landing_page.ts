@@ -32,6 +32,7 @@ export function useLandingPage(options: LandingPageOptions = {}) {
   latestShell.current = shell;
   const timeoutMs = options.timeoutMs;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (a new attempt) loads anew.
   useEffect(() => {
     let live = true;
     setView({ kind: 'loading' });
