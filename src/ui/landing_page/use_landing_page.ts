@@ -32,30 +32,38 @@ export function useLandingPage(options: LandingPageOptions = {}) {
   latestShell.current = shell;
   const timeoutMs = options.timeoutMs;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (a new attempt) loads anew.
+  // One load per attempt, kept across a remount of the same page (React may mount it twice).
+  const load = useRef<{ attempt: number; result: Promise<FirstPage> } | null>(null);
+
   useEffect(() => {
+    if (load.current?.attempt !== attempt) {
+      load.current = {
+        attempt,
+        result: loadFirstPage({
+          auth,
+          appBloc,
+          startBluetooth: () => deviceBloc.initBLE(),
+          devices,
+          locations,
+          invites,
+          setLocale: async (language) => {
+            const current = latestShell.current;
+            if (!current) throw new Error('No app shell to set the language on.');
+            await current.setLocale(language);
+          },
+          timeoutMs,
+        }),
+      };
+    }
     let live = true;
-    setView({ kind: 'loading' });
-    loadFirstPage({
-      auth,
-      appBloc,
-      startBluetooth: () => deviceBloc.initBLE(),
-      devices,
-      locations,
-      invites,
-      setLocale: async (language) => {
-        const current = latestShell.current;
-        if (!current) throw new Error('No app shell to set the language on.');
-        await current.setLocale(language);
-      },
-      timeoutMs,
-    }).then(
+    load.current.result.then(
       (page) => {
         if (live) setView({ kind: 'chosen', page });
       },
       (error: unknown) => {
-        console.error('The landing page could not load the account:', error);
-        if (live) setView({ kind: 'failed' });
+        if (!live) return;
+        console.error('The landing page could not load the account:', error, (error as { cause?: unknown }).cause);
+        setView({ kind: 'failed' });
       },
     );
     return () => {
@@ -63,6 +71,9 @@ export function useLandingPage(options: LandingPageOptions = {}) {
     };
   }, [attempt, auth, appBloc, deviceBloc, devices, locations, invites, timeoutMs]);
 
-  const retry = useCallback(() => setAttempt((value) => value + 1), []);
+  const retry = useCallback(() => {
+    setView({ kind: 'loading' });
+    setAttempt((value) => value + 1);
+  }, []);
   return { view, actions: { retry } };
 }

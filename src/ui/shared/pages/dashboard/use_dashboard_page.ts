@@ -65,8 +65,9 @@ export function useDashboardPage({ delayLoad }: { delayLoad: boolean }) {
   }, [bodyShown]);
 
   // The first place becomes current when none is, or when the current one is no longer the account's
-  // (removed, or a new one left unsaved); checked when the list arrives, not at every redraw, so a
-  // draft made for the page being opened stays.
+  // (removed, or a new one left unsaved). Checked at each delivered list only: the list kept from
+  // before the page was covered may not hold a place saved meanwhile, and a draft made for the
+  // page being opened must stay.
   const locationContent = listContent(locations);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a delivered list is a reason to check.
   useEffect(() => {
@@ -76,7 +77,7 @@ export function useDashboardPage({ delayLoad }: { delayLoad: boolean }) {
     if (current && items.some((entry) => entry.locationId === current.locationId)) return;
     const next = items[0] ?? null;
     if (next !== current) appBloc.setLocation(next);
-  }, [active, locations.data]);
+  }, [locations.data]);
 
   // The recovery watcher: a lock of the account seen in recovery mode while the dashboard is on top.
   const lockContent = listContent(locks);
