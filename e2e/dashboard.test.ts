@@ -2,11 +2,12 @@
 // chart, places), a place added through the local map picker, a place with locks that may not
 // go, and a first load that never arrives.
 import { randomBytes } from 'node:crypto';
-import { collection, doc, getDoc, getDocs, query, setDoc, where } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, query, setDoc, Timestamp, where } from 'firebase/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { SeededUser } from '../src/local/cloud_seed';
 import { FirestoreInvites } from '../src/models/firestore/firestore_invites';
+import { FirestoreLogs } from '../src/models/firestore/firestore_logs';
 import { ZorvanModel } from '../src/models/firestore/zorvan_model';
 import type { NuvelaDebugHook } from '../src/ui/shared/debug/local_debug_hook';
 import { adminFirestore } from '../test/support/firestore_admin';
@@ -154,8 +155,20 @@ describe('the dashboard', () => {
       places: [{ name: 'Home' }],
       locks: [lock('Front door', 5), lock('Garage', 6)],
     });
-    const { context, page } = await openSignedIn(projectId, owner);
     const admin = adminFirestore(projectId);
+    // An event a minute ago, and one a week ago later in the day: inside the week's query, but not today's.
+    const hour = 60 * 60 * 1000;
+    for (const ago of [60 * 1000, 7 * 24 * hour - hour]) {
+      const event = new FirestoreLogs({
+        accountId: doc(admin, 'accounts', owner.accountId),
+        deviceId: owner.lockIds[0]!,
+        locationId: owner.placeIds[0]!,
+        time: Timestamp.fromMillis(Date.now() - ago),
+        type: 0,
+      });
+      await setDoc(doc(admin, 'logs', event.logId), event.toJson());
+    }
+    const { context, page } = await openSignedIn(projectId, owner);
     try {
       await page.setViewportSize({ width: 400, height: 800 });
       expect(await choice(page)).toBe('dashboard');
@@ -171,7 +184,7 @@ describe('the dashboard', () => {
       expect(Math.round(box!.width)).toBe(174);
       const chart = page.getByTestId('weekly-log-chart');
       await chart.waitFor({ state: 'visible' });
-      expect(await chart.getAttribute('data-counts')).toBe('0,0,0,0,0,0,0');
+      expect(await chart.getAttribute('data-counts')).toBe('0,0,0,0,0,0,1');
       await page.waitForTimeout(1200); // the fade-ins and the chart's animation
       await screenshot(page, 'dashboard-two-locks-400x800');
 
