@@ -224,6 +224,21 @@ describe('the dashboard', () => {
       await refusal.waitFor({ state: 'visible' });
       await refusal.getByRole('button', { name: 'OK' }).click();
       expect((await getDoc(doc(admin, 'locations', owner.placeIds[0]!))).exists()).toBe(true);
+      await refusal.locator('.alert-wrapper').waitFor({ state: 'hidden' });
+
+      // The locks page (no page links to it): every place with its locks.
+      await page.evaluate(() => (window as Hooked).__nuvela!.open('/devices'));
+      const sections = page.getByTestId('devices-section');
+      await sections.nth(1).waitFor({ state: 'visible' });
+      const home = sections.filter({ hasText: 'Home' });
+      await home.getByTestId('lock-card').first().waitFor({ state: 'visible' });
+      expect(await home.getByTestId('lock-card').allTextContents()).toEqual(
+        expect.arrayContaining(['Front door', 'Garage']),
+      );
+      const officeSection = sections.filter({ hasText: 'Office' });
+      await officeSection.getByText('No locks').waitFor({ state: 'visible' });
+      expect(await officeSection.getByText('Add a lock to this location').count()).toBe(1);
+      await screenshot(page, 'locks-page-400x800');
     } finally {
       await admin.dispose();
       await context.close();

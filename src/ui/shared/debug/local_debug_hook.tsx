@@ -1,5 +1,7 @@
+import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { useAppBase } from '../../app_base/app_base_state';
+import { checkRouteName } from '../../app_base/route_table';
 import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
 import { GlobalLogger } from './global_logger';
@@ -15,6 +17,8 @@ export interface NuvelaDebugHook {
   log(): string[];
   /** Signs in with e-mail and password as the sign-in page would (journeys that start signed in). */
   signIn(email: string, password: string): Promise<void>;
+  /** Opens a route's page on top, as a page of the app would (journeys reach pages no page links to). */
+  open(path: string): void;
 }
 
 declare global {
@@ -26,6 +30,7 @@ declare global {
 /** Exposes the hook while mounted; the app mounts it in the local run only. */
 export function LocalDebugHook({ container }: { container: ProvidedContainer }) {
   const shell = useAppBase();
+  const router = useIonRouter();
   useEffect(() => {
     if (shell === null) return;
     window.__nuvela = {
@@ -41,10 +46,11 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
       signIn: async (email, password) => {
         await container.get(AuthBaseKey).signInWithEmailAndPassword(email, password);
       },
+      open: (path) => router.push(checkRouteName(path), 'forward', 'push'),
     };
     return () => {
       delete window.__nuvela;
     };
-  }, [container, shell]);
+  }, [container, shell, router]);
   return null;
 }
