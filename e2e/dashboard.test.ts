@@ -82,6 +82,7 @@ describe('the landing page', () => {
     const { context, page } = await openSignedIn(projectId, owner);
     try {
       expect(await choice(page)).toBe('deviceScreen');
+      await page.getByTestId('connection-status').waitFor({ state: 'visible' });
     } finally {
       await context.close();
     }

@@ -14,6 +14,7 @@ import { DeviceRepository } from '../../repositories/device_repository';
 import { FirestoreRepository } from '../../repositories/firestore_repository';
 import { InvitesRepository } from '../../repositories/invites_repository';
 import { LocationsRepository } from '../../repositories/locations_repository';
+import { PersonsRepository } from '../../repositories/persons_repository';
 import { SimulatedBleCentral } from '../../services/ble/simulated/simulated_ble_central';
 import { AppProvider } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
@@ -46,6 +47,7 @@ function renderShell(platform: Partial<ShellPlatform> = {}) {
     provided('LocationsRepository', LocationsRepository, () => new LocationsRepository(gateway)),
     provided('DeviceRepository', DeviceRepository, () => new DeviceRepository(gateway)),
     provided('InvitesRepository', InvitesRepository, () => new InvitesRepository(gateway)),
+    provided('PersonsRepository', PersonsRepository, () => new PersonsRepository(gateway)),
     provided(
       'DeviceBloc',
       DeviceBloc,

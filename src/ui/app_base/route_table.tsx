@@ -47,6 +47,7 @@ const pageRoutes: readonly AppRoute[] = [
     Routes.addLocation,
     async () => (await import('../shared/pages/add/add_location/add_location_page')).AddLocation,
   ),
+  route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
 ];
 
 export const namedRoutes: readonly AppRoute[] = [

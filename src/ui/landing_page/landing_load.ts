@@ -2,6 +2,7 @@ import type { AppBloc } from '../../blocs/app_bloc';
 import type { DeviceRepository } from '../../repositories/device_repository';
 import type { InvitesRepository } from '../../repositories/invites_repository';
 import type { LocationsRepository } from '../../repositories/locations_repository';
+import type { PersonsRepository } from '../../repositories/persons_repository';
 import type { AuthBase } from '../../services/authentication/auth_base';
 import { withTimeout } from '../../services/ble/delay';
 import { chooseFirstPage, type FirstPage, userLanguage } from './first_page_choice';
@@ -17,6 +18,7 @@ export interface LandingLoadDeps {
   devices: Pick<DeviceRepository, 'devicesStream'>;
   locations: Pick<LocationsRepository, 'locationsStream'>;
   invites: Pick<InvitesRepository, 'claimInvites' | 'invitesStream'>;
+  persons: Pick<PersonsRepository, 'getAdminPerson'>;
   /** Sets the app's language; a failure is ignored. */
   setLocale?: (language: string) => Promise<void>;
   timeoutMs?: number;
@@ -78,9 +80,15 @@ export async function loadFirstPage(deps: LandingLoadDeps): Promise<FirstPage> {
     }
 
     const choice = chooseFirstPage(locks, locations, invites);
+    // The lock screen opens and closes as the user's own person on the lock, when there is one.
+    const ownPerson =
+      choice.page === 'deviceScreen' && choice.device
+        ? ((await deps.persons.getAdminPerson(account, user.phone ?? '', choice.device.deviceId).once())[0] ?? null)
+        : null;
     if (abandoned) return choice.page;
     if (choice.device) appBloc.device = choice.device;
     if (choice.location) appBloc.location = choice.location;
+    if (choice.page === 'deviceScreen') appBloc.userPerson = ownPerson;
     return choice.page;
   };
   try {

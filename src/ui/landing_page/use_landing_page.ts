@@ -4,6 +4,7 @@ import { DeviceBloc } from '../../blocs/device_bloc/device_bloc';
 import { DeviceRepository } from '../../repositories/device_repository';
 import { InvitesRepository } from '../../repositories/invites_repository';
 import { LocationsRepository } from '../../repositories/locations_repository';
+import { PersonsRepository } from '../../repositories/persons_repository';
 import { useAppBase } from '../app_base/app_base_state';
 import { useProvided } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
@@ -24,6 +25,7 @@ export function useLandingPage(options: LandingPageOptions = {}) {
   const devices = useProvided(DeviceRepository);
   const locations = useProvided(LocationsRepository);
   const invites = useProvided(InvitesRepository);
+  const persons = useProvided(PersonsRepository);
   const shell = useAppBase();
   const [view, setView] = useState<LandingView>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
@@ -46,6 +48,7 @@ export function useLandingPage(options: LandingPageOptions = {}) {
           devices,
           locations,
           invites,
+          persons,
           setLocale: async (language) => {
             const current = latestShell.current;
             if (!current) throw new Error('No app shell to set the language on.');
@@ -69,7 +72,7 @@ export function useLandingPage(options: LandingPageOptions = {}) {
     return () => {
       live = false;
     };
-  }, [attempt, auth, appBloc, deviceBloc, devices, locations, invites, timeoutMs]);
+  }, [attempt, auth, appBloc, deviceBloc, devices, locations, invites, persons, timeoutMs]);
 
   const retry = useCallback(() => {
     setView({ kind: 'loading' });
