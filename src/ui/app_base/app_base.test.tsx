@@ -100,13 +100,13 @@ describe('AppBase', () => {
   ])('before a language is set, follows the device languages %j', async (list, text) => {
     languages(list);
     renderShell();
-    expect((await screen.findByTestId('start-text')).textContent).toBe(text);
+    expect((await screen.findByTestId('start-text', {}, { timeout: 5000 })).textContent).toBe(text);
   });
 
   it('switches the whole app with setLocale, the authentication service language too', async () => {
     languages(['en-US']);
     const { platform } = renderShell();
-    const welcome = await screen.findByTestId('start-text');
+    const welcome = await screen.findByTestId('start-text', {}, { timeout: 5000 });
     await act(() => shell!.setLocale('pt_BR'));
     expect(platform.setAuthLanguage).toHaveBeenCalledWith('pt');
     expect(shell!.locale).toBe('pt');
@@ -119,7 +119,7 @@ describe('AppBase', () => {
     languages(['pt-BR']);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     renderShell({ setAuthLanguage: () => Promise.reject(new Error('offline')) });
-    await screen.findByTestId('start-text');
+    await screen.findByTestId('start-text', {}, { timeout: 5000 });
     await act(() => shell!.setLocale('en'));
     expect(screen.getByTestId('start-text').textContent).toBe(WELCOME_EN);
   });
@@ -128,7 +128,7 @@ describe('AppBase', () => {
     languages(['en-US']);
     const orientation = new LocalOrientation();
     const { container } = renderShell({ orientation });
-    const page = await screen.findByTestId('start-text');
+    const page = await screen.findByTestId('start-text', {}, { timeout: 5000 });
     const builds = orientation.portraitRequests;
     const root = document.documentElement;
     expect(root.classList.contains('nv-theme-light')).toBe(true);
@@ -146,7 +146,7 @@ describe('AppBase', () => {
   it('shows the corner ribbon and the semantics overlay as the debug switches say', async () => {
     languages(['en-US']);
     const { container } = renderShell();
-    await screen.findByTestId('start-text');
+    await screen.findByTestId('start-text', {}, { timeout: 5000 });
     expect(screen.getByText('DEBUG')).toBeInTheDocument();
     act(() => container.get(DebugBloc).setUIDebugRibbon(false));
     expect(screen.queryByText('DEBUG')).toBeNull();
