@@ -113,6 +113,9 @@ async function ownerAtLock(
     await admin.dispose();
   }
   const { context, page } = await openJourney(browser, projectId, { locale: options.locale ?? 'en-US' });
+  // The landing page has chosen its first page for nobody signed in; signed in before that, it
+  // would open this lock's screen itself, beside the one the journey opens.
+  await page.getByTestId('landing-choice').waitFor({ state: 'attached' });
   await addLock(page, {
     id: lockId,
     serial,
