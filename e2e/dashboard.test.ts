@@ -188,6 +188,12 @@ describe('the dashboard', () => {
       expect(await chart.getAttribute('data-counts')).toBe('0,0,0,0,0,0,1');
       await page.waitForTimeout(1200); // the fade-ins and the chart's animation
       await screenshot(page, 'dashboard-two-locks-400x800');
+      await page.evaluate(() => (window as Hooked).__nuvela!.setLocale('pt'));
+      await page.getByText('Histórico de acessos').waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+      await screenshot(page, 'dashboard-two-locks-400x800-pt');
+      await page.evaluate(() => (window as Hooked).__nuvela!.setLocale('en'));
+      await page.getByText('Access history').waitFor({ state: 'visible' });
 
       // A new place through the map picker.
       await page.getByTestId('location-dropdown').click();
