@@ -13,6 +13,7 @@ import type { NuvelaDebugHook } from '../src/ui/shared/debug/local_debug_hook';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyPhone, journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { addLock } from './support/panel';
 
 type Hooked = Window & { __nuvela?: NuvelaDebugHook };
 
@@ -24,7 +25,7 @@ afterAll(() => browser?.close());
 
 const lock = (name: string, index: number) => ({
   name,
-  serial: `ZV0${index}000000${index}`,
+  serial: `2001A0/00B00${index}`,
   periphMac: `02:00:5A:00:10:0${index}`,
   authKey: new Uint8Array(randomBytes(16)),
 });
@@ -248,6 +249,29 @@ describe('the dashboard', () => {
       await screenshot(page, 'locks-page-400x800');
     } finally {
       await admin.dispose();
+      await context.close();
+    }
+  });
+
+  it('offers the update, with CANCEL, for a lock of the account seen in recovery mode', async () => {
+    const projectId = await journeyProject('recovery');
+    const own = lock('Front door', 7);
+    const owner = await seedJourneyUser(projectId, {
+      name: 'Owner',
+      places: [{ name: 'Home' }],
+      locks: [own, lock('Garage', 8)],
+    });
+    const { context, page } = await openSignedIn(projectId, owner);
+    try {
+      await page.getByTestId('device-grid').waitFor({ state: 'visible' });
+      await addLock(page, { id: own.periphMac, serial: own.serial, recoveryMode: true });
+      const offer = page.locator('ion-alert').filter({ hasText: 'Lock waiting for an update' });
+      await offer.waitFor({ state: 'visible', timeout: 30_000 });
+      expect(await offer.getByRole('button', { name: 'CANCEL' }).count()).toBe(1);
+      await offer.getByRole('button', { name: 'CANCEL' }).click();
+      await offer.locator('.alert-wrapper').waitFor({ state: 'hidden' });
+      await page.getByTestId('device-grid').waitFor({ state: 'visible' });
+    } finally {
       await context.close();
     }
   });

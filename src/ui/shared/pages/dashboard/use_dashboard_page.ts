@@ -94,7 +94,11 @@ export function useDashboardPage({ delayLoad }: { delayLoad: boolean }) {
         return;
       }
       const target = ownRecoveringLock(handler.dfuDevices, known);
-      if (!target) return;
+      if (!target) {
+        // The list holds one lock at most: a stranger's must not keep the account's own out.
+        if (handler.dfuDevices.length > 0) handler.clearDfuDevices();
+        return;
+      }
       started = true;
       clearInterval(timer);
       void dialogs
