@@ -20,6 +20,7 @@ const LOCAL_MARKERS = [
   'Insufficient authorization: log in first', // the simulated lock's GATT table
   'panel-close', // the local lock panel
   'Carla Dias', // the component gallery
+  'local-map-picker', // the local map picker
 ];
 
 const deviceEnv: Record<string, string> = {

@@ -8,10 +8,11 @@ import type { MapPicker } from './map_picker';
 export function createMapPicker(config: Pick<AppConfig, 'mode' | 'mapsKey'>): MapPicker {
   let loaded: Promise<MapPicker> | undefined;
   const load = (): Promise<MapPicker> => {
-    loaded ??=
-      config.mode === 'local'
-        ? import('./local_map_picker').then(({ LocalMapPicker }) => new LocalMapPicker())
-        : import('./maps_service_picker').then(({ MapsServicePicker }) => new MapsServicePicker(config.mapsKey));
+    // Written out here so that a device build folds it and leaves the local picker out.
+    const local = import.meta.env.VITE_APP_MODE !== 'device' && config.mode === 'local';
+    loaded ??= local
+      ? import('./local_map_picker').then(({ LocalMapPicker }) => new LocalMapPicker())
+      : import('./maps_service_picker').then(({ MapsServicePicker }) => new MapsServicePicker(config.mapsKey));
     return loaded;
   };
   return { pick: async (options) => (await load()).pick(options) };
