@@ -401,6 +401,7 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
+<<<<<<< HEAD
   // landing page
   'titleAccountLoadFailed',
   'contentAccountLoadFailed',
@@ -415,6 +416,19 @@ export const textKeys = [
   // dashboard
   'titleLockInRecovery',
   'contentLockInRecovery',
+=======
+  // schedule dialog
+  'errorScheduleEndBeforeStart',
+  // person edit page
+  'errorNoLockConnection',
+  'errorLockStepFailed',
+  'errorUserStillOnLock',
+  'errorUserRecordKept',
+  'errorSaveUserFailed',
+  'msgPasswordRemoved',
+  // picture tile
+  'errorUploadPicture',
+>>>>>>> main
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

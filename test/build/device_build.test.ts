@@ -21,6 +21,8 @@ const LOCAL_MARKERS = [
   'panel-close', // the local lock panel
   'Carla Dias', // the component gallery
   'local-map-picker', // the local map picker
+  'sample_picture', // the local image picker's bundled picture
+  'Only the local run queues pictures', // the local hook's picture queue
 ];
 
 const deviceEnv: Record<string, string> = {
