@@ -401,7 +401,17 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
-<<<<<<< HEAD
+  // schedule dialog
+  'errorScheduleEndBeforeStart',
+  // person edit page
+  'errorNoLockConnection',
+  'errorLockStepFailed',
+  'errorUserStillOnLock',
+  'errorUserRecordKept',
+  'errorSaveUserFailed',
+  'msgPasswordRemoved',
+  // picture tile
+  'errorUploadPicture',
   // landing page
   'titleAccountLoadFailed',
   'contentAccountLoadFailed',
@@ -416,19 +426,6 @@ export const textKeys = [
   // dashboard
   'titleLockInRecovery',
   'contentLockInRecovery',
-=======
-  // schedule dialog
-  'errorScheduleEndBeforeStart',
-  // person edit page
-  'errorNoLockConnection',
-  'errorLockStepFailed',
-  'errorUserStillOnLock',
-  'errorUserRecordKept',
-  'errorSaveUserFailed',
-  'msgPasswordRemoved',
-  // picture tile
-  'errorUploadPicture',
->>>>>>> main
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -34,9 +34,9 @@ export const homeRoute: AppRoute = route(HOME_PATH, landingPage);
  * `route(Routes.addDevice, async () => (await import('../shared/pages/add/add_device')).AddDevice, ({ auth }) => ({ auth })),`
  */
 const pageRoutes: readonly AppRoute[] = [
-<<<<<<< HEAD
   route(Routes.landingPage, landingPage),
   route(Routes.devices, async () => (await import('../shared/pages/devices/devices_page')).Devices),
+  route(Routes.persons, async () => (await import('../shared/pages/persons/persons_page')).Persons),
   route(
     Routes.dashboard,
     async () => (await import('../shared/pages/dashboard/dashboard_page')).Dashboard,
@@ -44,14 +44,11 @@ const pageRoutes: readonly AppRoute[] = [
       delayLoad: false,
     }),
   ),
+  route(Routes.addPerson, async () => (await import('../shared/pages/add/add_person/add_person_page')).AddPerson),
   route(
     Routes.addLocation,
     async () => (await import('../shared/pages/add/add_location/add_location_page')).AddLocation,
   ),
-=======
-  route(Routes.persons, async () => (await import('../shared/pages/persons/persons_page')).Persons),
-  route(Routes.addPerson, async () => (await import('../shared/pages/add/add_person/add_person_page')).AddPerson),
->>>>>>> main
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
 ];
 
