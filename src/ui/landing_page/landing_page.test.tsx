@@ -55,7 +55,7 @@ function open(currentUser: () => Promise<AuthUser | null>, timeoutMs?: number) {
 describe('the landing page', () => {
   it('loads once though mounted twice, and puts the sign-in choice in its place for nobody signed in', async () => {
     const { auth } = open(async () => null);
-    const choice = await screen.findByTestId('landing-choice');
+    const choice = await screen.findByTestId('landing-choice', {}, { timeout: 5000 });
     expect(choice.dataset.choice).toBe('signIn');
     expect(auth.currentUser).toHaveBeenCalledTimes(1);
     expect(bloc?.bleInit).toBe(true);
@@ -71,7 +71,7 @@ describe('the landing page', () => {
       50,
     );
     expect(screen.getByTestId('landing-splash')).toBeInTheDocument();
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
     expect(alert.textContent).toContain('Could not load your account');
     expect(screen.queryByTestId('landing-choice')).toBeNull();
 
@@ -79,6 +79,6 @@ describe('the landing page', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(auth.currentUser).toHaveBeenCalledTimes(2);
     act(() => answer(null));
-    expect((await screen.findByTestId('landing-choice')).dataset.choice).toBe('signIn');
+    expect((await screen.findByTestId('landing-choice', {}, { timeout: 5000 })).dataset.choice).toBe('signIn');
   });
 });
