@@ -118,6 +118,9 @@ async function ownerAtLock(
     locale: options.locale ?? 'en-US',
     path: options.platform ? `/?platform=${options.platform}` : '/',
   });
+  // The landing page has chosen its first page for nobody signed in; signed in before that, it
+  // would open this lock's screen itself, beside the one the journey opens.
+  await page.getByTestId('landing-choice').waitFor({ state: 'attached' });
   await addLock(page, {
     id: lockId,
     serial,

@@ -421,6 +421,20 @@ export const textKeys = [
   'contentRemoveDeviceError',
   // Pairing a lock: the owner did not confirm at the lock in time.
   'errorPairingNotConfirmed',
+  // landing page
+  'titleAccountLoadFailed',
+  'contentAccountLoadFailed',
+  // add location page
+  'titleLocationNotSaved',
+  'titleLocationNotRemoved',
+  'contentCheckConnection',
+  // map picker
+  'titleChoosePlace',
+  'lblMapCentre',
+  'contentMapUnavailable',
+  // dashboard
+  'titleLockInRecovery',
+  'contentLockInRecovery',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

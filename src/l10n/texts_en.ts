@@ -444,4 +444,18 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   contentRemoveDeviceError: 'The lock could not be removed. Check your connection and try again.',
   // Pairing a lock: the owner did not confirm at the lock in time.
   errorPairingNotConfirmed: 'The lock was not confirmed in time.',
+  // landing page
+  titleAccountLoadFailed: 'Could not load your account',
+  contentAccountLoadFailed: 'Your locks, locations or invitations did not arrive. Check your connection and try again.',
+  // add location page
+  titleLocationNotSaved: 'The location could not be saved',
+  titleLocationNotRemoved: 'The location could not be removed',
+  contentCheckConnection: 'Check your connection and try again.',
+  // map picker
+  titleChoosePlace: 'Choose a place',
+  lblMapCentre: 'Map centre',
+  contentMapUnavailable: 'The map could not be loaded.',
+  // dashboard
+  titleLockInRecovery: 'Lock waiting for an update',
+  contentLockInRecovery: 'One of your locks is in recovery mode. Update its firmware now?',
 };

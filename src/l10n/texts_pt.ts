@@ -443,4 +443,19 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   contentRemoveDeviceError: 'Não foi possível remover a fechadura. Verifique sua conexão e tente novamente.',
   // Pairing a lock: the owner did not confirm at the lock in time.
   errorPairingNotConfirmed: 'A fechadura não foi confirmada a tempo.',
+  // landing page
+  titleAccountLoadFailed: 'Não foi possível carregar sua conta',
+  contentAccountLoadFailed:
+    'Suas fechaduras, locais ou convites não chegaram. Verifique sua conexão e tente novamente.',
+  // add location page
+  titleLocationNotSaved: 'Não foi possível salvar o local',
+  titleLocationNotRemoved: 'Não foi possível remover o local',
+  contentCheckConnection: 'Verifique sua conexão e tente novamente.',
+  // map picker
+  titleChoosePlace: 'Escolha um lugar',
+  lblMapCentre: 'Centro do mapa',
+  contentMapUnavailable: 'Não foi possível carregar o mapa.',
+  // dashboard
+  titleLockInRecovery: 'Fechadura aguardando atualização',
+  contentLockInRecovery: 'Uma de suas fechaduras está em modo de recuperação. Atualizar o firmware agora?',
 };

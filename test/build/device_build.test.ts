@@ -20,6 +20,7 @@ const LOCAL_MARKERS = [
   'Insufficient authorization: log in first', // the simulated lock's GATT table
   'panel-close', // the local lock panel
   'Carla Dias', // the component gallery
+  'local-map-picker', // the local map picker
   'sample_picture', // the local image picker's bundled picture
   'Only the local run queues pictures', // the local hook's picture queue
   'did not come back in its bootloader', // the simulated locks' firmware-update client

@@ -1,11 +1,21 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
+import { getFirestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppBloc } from '../../blocs/app_bloc';
 import { AuthBloc } from '../../blocs/auth_bloc';
 import { DebugBloc } from '../../blocs/debug_bloc';
+import { DeviceBloc } from '../../blocs/device_bloc/device_bloc';
+import { LocalLocationAccess } from '../../platform/location/local_location_access';
 import { LocalOrientation } from '../../platform/orientation/local_orientation';
 import { ShellSystemBars } from '../../platform/system_bars/shell_system_bars';
+import { DeviceRepository } from '../../repositories/device_repository';
+import { FirestoreRepository } from '../../repositories/firestore_repository';
+import { InvitesRepository } from '../../repositories/invites_repository';
+import { LocationsRepository } from '../../repositories/locations_repository';
+import { PersonsRepository } from '../../repositories/persons_repository';
+import { SimulatedBleCentral } from '../../services/ble/simulated/simulated_ble_central';
 import { AppProvider } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
 import { ProvidedContainer, provided } from '../provider/provided_container';
@@ -25,11 +35,31 @@ function ShellProbe() {
   return null;
 }
 
+let shownContainer: ProvidedContainer | null = null;
+
 function renderShell(platform: Partial<ShellPlatform> = {}) {
+  // The first page is the landing page: with nobody signed in it reads no list and shows the start screen.
+  const gateway = new FirestoreRepository(getFirestore(firebaseApp));
   const container = new ProvidedContainer([
     provided('AuthBase', AuthBaseKey, () => new AuthBloc(getAuth(firebaseApp))),
     provided('DebugBloc', DebugBloc, () => new DebugBloc()),
+    provided('AppBloc', AppBloc, () => new AppBloc()),
+    provided('LocationsRepository', LocationsRepository, () => new LocationsRepository(gateway)),
+    provided('DeviceRepository', DeviceRepository, () => new DeviceRepository(gateway)),
+    provided('InvitesRepository', InvitesRepository, () => new InvitesRepository(gateway)),
+    provided('PersonsRepository', PersonsRepository, () => new PersonsRepository(gateway)),
+    provided(
+      'DeviceBloc',
+      DeviceBloc,
+      () =>
+        new DeviceBloc({
+          central: new SimulatedBleCentral(),
+          location: new LocalLocationAccess(),
+          devices: new DeviceRepository(gateway),
+        }),
+    ),
   ]);
+  shownContainer = container;
   const full: ShellPlatform = {
     orientation: new LocalOrientation(),
     systemBars: new ShellSystemBars(),
@@ -56,6 +86,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  shownContainer?.get(DeviceBloc).dispose();
+  shownContainer = null;
   vi.restoreAllMocks();
 });
 
@@ -68,13 +100,13 @@ describe('AppBase', () => {
   ])('before a language is set, follows the device languages %j', async (list, text) => {
     languages(list);
     renderShell();
-    expect((await screen.findByTestId('start-text')).textContent).toBe(text);
+    expect((await screen.findByTestId('start-text', {}, { timeout: 5000 })).textContent).toBe(text);
   });
 
   it('switches the whole app with setLocale, the authentication service language too', async () => {
     languages(['en-US']);
     const { platform } = renderShell();
-    const welcome = await screen.findByTestId('start-text');
+    const welcome = await screen.findByTestId('start-text', {}, { timeout: 5000 });
     await act(() => shell!.setLocale('pt_BR'));
     expect(platform.setAuthLanguage).toHaveBeenCalledWith('pt');
     expect(shell!.locale).toBe('pt');
@@ -87,7 +119,7 @@ describe('AppBase', () => {
     languages(['pt-BR']);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     renderShell({ setAuthLanguage: () => Promise.reject(new Error('offline')) });
-    await screen.findByTestId('start-text');
+    await screen.findByTestId('start-text', {}, { timeout: 5000 });
     await act(() => shell!.setLocale('en'));
     expect(screen.getByTestId('start-text').textContent).toBe(WELCOME_EN);
   });
@@ -96,7 +128,7 @@ describe('AppBase', () => {
     languages(['en-US']);
     const orientation = new LocalOrientation();
     const { container } = renderShell({ orientation });
-    const page = await screen.findByTestId('start-text');
+    const page = await screen.findByTestId('start-text', {}, { timeout: 5000 });
     const builds = orientation.portraitRequests;
     const root = document.documentElement;
     expect(root.classList.contains('nv-theme-light')).toBe(true);
@@ -114,7 +146,7 @@ describe('AppBase', () => {
   it('shows the corner ribbon and the semantics overlay as the debug switches say', async () => {
     languages(['en-US']);
     const { container } = renderShell();
-    await screen.findByTestId('start-text');
+    await screen.findByTestId('start-text', {}, { timeout: 5000 });
     expect(screen.getByText('DEBUG')).toBeInTheDocument();
     act(() => container.get(DebugBloc).setUIDebugRibbon(false));
     expect(screen.queryByText('DEBUG')).toBeNull();

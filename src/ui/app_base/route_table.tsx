@@ -24,8 +24,10 @@ function route<P extends object>(
   return { name, Page, props: props ?? (() => ({})) };
 }
 
-/** The first screen, until the landing page takes its place. */
-export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('../start/start_screen')).StartScreen);
+const landingPage = async () => (await import('../landing_page/landing_page')).LandingPage;
+
+/** The first screen: the landing page, which puts the first page in its own place. */
+export const homeRoute: AppRoute = route(HOME_PATH, landingPage);
 
 /**
  * The named routes, one line a page, e.g.
@@ -33,7 +35,16 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  */
 const pageRoutes: readonly AppRoute[] = [
   route(Routes.history, async () => (await import('../shared/pages/history/history_page')).HistoryPage),
+  route(Routes.landingPage, landingPage),
+  route(Routes.devices, async () => (await import('../shared/pages/devices/devices_page')).Devices),
   route(Routes.persons, async () => (await import('../shared/pages/persons/persons_page')).Persons),
+  route(
+    Routes.dashboard,
+    async () => (await import('../shared/pages/dashboard/dashboard_page')).Dashboard,
+    () => ({
+      delayLoad: false,
+    }),
+  ),
   route(Routes.addPerson, async () => (await import('../shared/pages/add/add_person/add_person_page')).AddPerson),
   route(
     Routes.addDevice,
@@ -46,6 +57,10 @@ const pageRoutes: readonly AppRoute[] = [
     ({ auth }) => ({ auth }),
   ),
   route(Routes.settings, async () => (await import('../shared/pages/settings/settings')).Settings),
+  route(
+    Routes.addLocation,
+    async () => (await import('../shared/pages/add/add_location/add_location_page')).AddLocation,
+  ),
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
 ];
 
@@ -58,6 +73,11 @@ export const namedRoutes: readonly AppRoute[] = [
 ];
 
 const routeNames = new Set<string>([homeRoute.name, ...namedRoutes.map((entry) => entry.name)]);
+
+/** The route's entry in this build's table, if it has one. */
+export function findRoute(name: AnyRouteName): AppRoute | undefined {
+  return namedRoutes.find((entry) => entry.name === name);
+}
 
 /** Whether the route has its page in this build. */
 export function hasRoute(name: RouteName | AnyRouteName): boolean {

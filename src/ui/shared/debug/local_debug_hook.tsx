@@ -8,7 +8,7 @@ import { PersonsRepository } from '../../../repositories/persons_repository';
 import type { LocalLockSpec } from '../../../services/ble/simulated/local_lock_spec';
 import { useAppBase } from '../../app_base/app_base_state';
 import { useRouteNavigation } from '../../app_base/route_navigation';
-import { Routes } from '../../app_base/routes';
+import { type AnyRouteName, Routes } from '../../app_base/routes';
 import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
 import { GlobalLogger } from './global_logger';
@@ -25,6 +25,8 @@ export interface NuvelaDebugHook extends LocalPersonHooks {
   log(): string[];
   /** Signs in with e-mail and password as the sign-in page would (journeys that start signed in). */
   signIn(email: string, password: string): Promise<void>;
+  /** Opens a route's page on top, as a page of the app would (journeys reach pages no page links to). */
+  open(path: string): void;
   /** What each simulated lock shows (door, battery, users, log, settings, firmware); no key, password or code. */
   locks(): Promise<LockView[]>;
   /** Puts a lock of the journey's own within reach (e.g. one matching its seeded lock record). */
@@ -82,6 +84,7 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
       signIn: async (email, password) => {
         await container.get(AuthBaseKey).signInWithEmailAndPassword(email, password);
       },
+      open: (path) => navigation.push(path as AnyRouteName),
       locks: async () => {
         const { module, phone } = await localPhone(container);
         return module.locksOf(phone).map(module.lockView);

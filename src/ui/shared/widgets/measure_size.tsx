@@ -8,10 +8,12 @@ export interface Size {
 export interface MeasureSizeProps {
   children: ReactNode;
   onChange: (size: Size) => void;
+  /** Layout of the measured box, e.g. to make it fill its parent. */
+  className?: string;
 }
 
 /** Draws its children unchanged and reports their laid-out size whenever it changes. */
-export function MeasureSize({ children, onChange }: MeasureSizeProps) {
+export function MeasureSize({ children, onChange, className }: MeasureSizeProps) {
   const box = useRef<HTMLDivElement>(null);
   const lastReported = useRef<Size | null>(null);
   const report = useRef(onChange);
@@ -41,5 +43,9 @@ export function MeasureSize({ children, onChange }: MeasureSizeProps) {
     return () => observer.disconnect();
   }, [check]);
 
-  return <div ref={box}>{children}</div>;
+  return (
+    <div ref={box} className={className}>
+      {children}
+    </div>
+  );
 }

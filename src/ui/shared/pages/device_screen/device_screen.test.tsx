@@ -18,7 +18,6 @@ import { SimulatedBleCentral } from '../../../../services/ble/simulated/simulate
 import { PlatformServicesContext } from '../../../provider/platform_services_context';
 import { provided } from '../../../provider/provided_container';
 import { renderPage } from '../../../testing/render_page';
-import { FirmwareUpdateProvider } from '../../widgets/device_dfu_dialog/firmware_update_context';
 import { DeviceScreen } from './device_screen';
 
 // No lock is in reach: the page stays disconnected, which is what these cases look at.
@@ -57,12 +56,11 @@ function openPage(record: FirestoreDevices, locale: 'en' | 'pt' = 'en') {
   });
   const page = renderPage(
     <PlatformServicesContext.Provider value={platform}>
-      <FirmwareUpdateProvider bloc={firmwareUpdates}>
-        <DeviceScreen />
-      </FirmwareUpdateProvider>
+      <DeviceScreen />
     </PlatformServicesContext.Provider>,
     {
       locale,
+      firmwareUpdates,
       provide: [
         provided('AppBloc', AppBloc, () => appBloc),
         provided('DeviceBloc', DeviceBloc, () => deviceBloc),

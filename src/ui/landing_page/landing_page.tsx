@@ -1,0 +1,60 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { Suspense } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_context';
+import { findRoute } from '../app_base/route_table';
+import { useProvided } from '../provider/app_provider';
+import { AuthBaseKey } from '../provider/app_wide_objects';
+import { KestovarLogo } from '../shared/kestovar_logo/kestovar_logo';
+import { GenericRaisedButton } from '../shared/widgets/generic_raised_button';
+import { ProgressSpinner } from '../shared/widgets/progress_spinner';
+import type { FirstPage } from './first_page_choice';
+import { resolveFirstPage } from './landing_choices';
+import { type LandingPageOptions, useLandingPage } from './use_landing_page';
+import './landing_page.css';
+
+/** The app's first screen: a splash while the account loads, then the chosen first page in its place. */
+export function LandingPage(options: LandingPageOptions) {
+  const { view, actions } = useLandingPage(options);
+  if (view.kind === 'chosen') return <ChosenPage page={view.page} />;
+  return <LandingSplash failed={view.kind === 'failed'} onRetry={actions.retry} />;
+}
+
+function LandingSplash({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <IonPage>
+      <IonContent className="nv-landing" scrollY={false}>
+        <div className="nv-landing-column" data-testid="landing-splash">
+          <div className="nv-landing-logo">
+            <KestovarLogo darkLogo useHero />
+          </div>
+          {failed ? (
+            <div role="alert" className="nv-landing-error">
+              <h2>{l10n.titleAccountLoadFailed}</h2>
+              <p>{l10n.contentAccountLoadFailed}</p>
+              <GenericRaisedButton text={l10n.msgTryAgain} onPressed={onRetry} fontSize={18} />
+            </div>
+          ) : (
+            <ProgressSpinner size={50} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ChosenPage({ page }: { page: FirstPage }) {
+  const auth = useProvided(AuthBaseKey);
+  const resolved = resolveFirstPage(page);
+  const { Page } = resolved;
+  const route = resolved.routeName ? findRoute(resolved.routeName) : undefined;
+  const props = route ? route.props({ auth }) : { delayLoad: true };
+  return (
+    <>
+      <span hidden data-testid="landing-choice" data-choice={page} data-source={resolved.source} />
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    </>
+  );
+}

@@ -1,0 +1,127 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppBloc } from '../../../../../blocs/app_bloc';
+import type { AuthBloc } from '../../../../../blocs/auth_bloc';
+import { DeviceBloc } from '../../../../../blocs/device_bloc/device_bloc';
+import { FirestoreLocations } from '../../../../../models/firestore/firestore_locations';
+import { LocalLocationAccess } from '../../../../../platform/location/local_location_access';
+import { LocationPermissionStatus } from '../../../../../platform/location/location_access';
+import { LocalMapPicker } from '../../../../../platform/map_picker/local_map_picker';
+import { MapPickerContext } from '../../../../../platform/map_picker/map_picker_context';
+import { DeviceRepository } from '../../../../../repositories/device_repository';
+import type { FirestoreRepository } from '../../../../../repositories/firestore_repository';
+import { LocationsRepository } from '../../../../../repositories/locations_repository';
+import { SimulatedBleCentral } from '../../../../../services/ble/simulated/simulated_ble_central';
+import { AuthBaseKey } from '../../../../provider/app_wide_objects';
+import { provided } from '../../../../provider/provided_container';
+import { renderPage } from '../../../../testing/render_page';
+import { AddLocation } from './add_location_page';
+
+/** Keeps what the page writes instead of sending it to the cloud. */
+class KeptLocations extends LocationsRepository {
+  readonly written: { locationId: string; name: string | null; devices: Record<string, boolean> | null }[] = [];
+  constructor() {
+    super({} as FirestoreRepository);
+  }
+  override async createLocation(location: FirestoreLocations): Promise<void> {
+    this.written.push({ locationId: location.locationId, name: location.name, devices: location.devices });
+  }
+}
+
+afterEach(() => {
+  cleanup();
+  for (const layer of document.querySelectorAll('.nv-map-picker')) layer.remove();
+});
+
+function open(options: { location: FirestoreLocations; editMode: boolean; permission?: LocationPermissionStatus }) {
+  const appBloc = new AppBloc();
+  appBloc.location = options.location;
+  appBloc.locationEditMode = options.editMode;
+  const locations = new KeptLocations();
+  const location = new LocalLocationAccess({
+    permission: options.permission ?? LocationPermissionStatus.GRANTED,
+  });
+  const page = renderPage(
+    <MapPickerContext.Provider value={new LocalMapPicker()}>
+      <AddLocation />
+    </MapPickerContext.Provider>,
+    {
+      provide: [
+        provided('AppBloc', AppBloc, () => appBloc),
+        provided('LocationsRepository', LocationsRepository, () => locations),
+        provided('DeviceRepository', DeviceRepository, () => new DeviceRepository({} as FirestoreRepository)),
+        provided(
+          'DeviceBloc',
+          DeviceBloc,
+          () => new DeviceBloc({ central: new SimulatedBleCentral(), location, devices: locations as never }),
+        ),
+        provided('AuthBase', AuthBaseKey, () => ({}) as AuthBloc),
+      ],
+    },
+  );
+  return { page, appBloc, locations };
+}
+
+const pressContinue = () => act(() => fireEvent.click(screen.getByText('CONTINUE')));
+const typeName = (text: string) =>
+  act(() => {
+    const input = document.querySelector('ion-input')!;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+  });
+
+describe('the locations page', () => {
+  it('refuses a name of blanks like an empty one and stores nothing', async () => {
+    const { page, locations } = open({ location: new FirestoreLocations({ name: '   ' }), editMode: false });
+    pressContinue();
+    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toBe('Enter a location name');
+    expect(page.dialogs.shown).toBeUndefined();
+    expect(locations.written).toEqual([]);
+  });
+
+  it.each([LocationPermissionStatus.DENIED, LocationPermissionStatus.RESTRICTED])(
+    'reports a location permission %s and stays',
+    async (permission) => {
+      const { page, locations } = open({
+        location: new FirestoreLocations({ name: 'Home' }),
+        editMode: false,
+        permission,
+      });
+      pressContinue();
+      await waitFor(() => expect(page.dialogs.shown?.kind).toBe('report'), { timeout: 5000 });
+      const shown = page.dialogs.shown;
+      expect(shown?.kind === 'report' && shown.report.title).toBe('Error during location search');
+      expect(page.navigation.moves).toEqual([]);
+      expect(locations.written).toEqual([]);
+    },
+  );
+
+  it('stores a new place picked on the map with an empty lock map and a fresh id, then closes', async () => {
+    const draft = new FirestoreLocations({ name: ' Office ' });
+    const { page, appBloc, locations } = open({ location: draft, editMode: false });
+    const openerId = draft.locationId;
+    pressContinue();
+    fireEvent.click(await screen.findByRole('button', { name: /Copacabana/ }, { timeout: 5000 }));
+    await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'pop' }]), { timeout: 5000 });
+    expect(locations.written).toHaveLength(1);
+    expect(locations.written[0]).toMatchObject({ name: 'Office', devices: {} });
+    expect(locations.written[0]!.locationId).not.toBe(openerId);
+    expect(appBloc.location?.latitude).toBeCloseTo(-22.9711, 4);
+    expect(appBloc.locationEditMode).toBe(false);
+  });
+
+  it('keeps a rename when the map is left without a place', async () => {
+    const stored = new FirestoreLocations({ name: 'Home', latitude: -23.5, longitude: -46.6 });
+    stored.devices = { lock1: true };
+    const { page, locations } = open({ location: stored, editMode: true });
+    typeName('Beach house');
+    pressContinue();
+    const picker = await screen.findByRole('dialog', { name: 'Choose a place' }, { timeout: 5000 });
+    // The map opens at the stored position.
+    expect(picker.querySelector('[data-lat="-23.5"][data-lon="-46.6"]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'pop' }]), { timeout: 5000 });
+    expect(locations.written).toEqual([
+      { locationId: stored.locationId, name: 'Beach house', devices: { lock1: true } },
+    ]);
+  });
+});
