@@ -1,12 +1,20 @@
 import type { CSSProperties } from 'react';
+import { AppBloc } from '../../../blocs/app_bloc';
 import { AppColors, cssColor } from '../../../themes/colors';
+import { useRouteNavigation } from '../../app_base/route_navigation';
+import { Routes } from '../../app_base/routes';
+import { useProvidedIfAny } from '../../provider/app_provider';
+import { mayOpenDebugPage } from './debug_access';
 
 export interface KestovarLogoProps {
   /** The dark picture, for light backgrounds; otherwise the light one, for dark backgrounds. */
   darkLogo: boolean;
   /** Takes part in the shared-element transition between pages, under the tag "kvlogo". */
   useHero: boolean;
-  /** Runs on a tap; the logo gives no feedback of its own. */
+  /**
+   * Runs on a tap in place of the logo's own: opening the debug page for a signed-in user whose
+   * record has a debug level of 2 or more. The logo gives no feedback either way.
+   */
   onTap?: () => void;
   className?: string;
 }
@@ -41,8 +49,24 @@ const plainButton: CSSProperties = {
   outline: 'none',
 };
 
+/**
+ * The tap of the app's logos: the debug page on top for a user allowed to see it, nothing at all
+ * for anyone else. None outside the app (no `AppBloc` to read the user from).
+ */
+function useDebugTap(): (() => void) | undefined {
+  const appBloc = useProvidedIfAny(AppBloc);
+  const navigation = useRouteNavigation();
+  if (appBloc === undefined) return undefined;
+  return () => {
+    // The record as it is at the tap: a sign-in or sign-out since the last build counts.
+    if (mayOpenDebugPage(appBloc.user)) navigation.push(Routes.debug);
+  };
+}
+
 /** The maker's wordmark; it takes the height its container gives it. */
-export function KestovarLogo({ darkLogo, useHero, onTap, className }: KestovarLogoProps) {
+export function KestovarLogo({ darkLogo, useHero, onTap: ownTap, className }: KestovarLogoProps) {
+  const debugTap = useDebugTap();
+  const onTap = ownTap ?? debugTap;
   const ink = cssColor(darkLogo ? DARK_INK : AppColors.white);
   const picture = (
     <svg
@@ -62,7 +86,14 @@ export function KestovarLogo({ darkLogo, useHero, onTap, className }: KestovarLo
   const hero = useHero ? LOGO_HERO_TAG : undefined;
   if (onTap) {
     return (
-      <button type="button" className={className} style={plainButton} onClick={onTap} data-hero-tag={hero}>
+      <button
+        type="button"
+        className={className}
+        style={plainButton}
+        onClick={onTap}
+        data-hero-tag={hero}
+        data-testid="kestovar-logo"
+      >
         {picture}
       </button>
     );
