@@ -101,8 +101,6 @@ export function useNewSignInPage({ onSignedIn }: NewSignInPageProps) {
       signInBloc.changeIsLoading(false);
       record.id = user.uid;
       deviceBloc.initBLE();
-      leave();
-      return true;
     } catch (error) {
       const { title, text } = signInErrorTexts(error, l10n);
       void dialogs.report({ title, text, okLabel: l10n.btnOk });
@@ -110,6 +108,9 @@ export function useNewSignInPage({ onSignedIn }: NewSignInPageProps) {
     } finally {
       signInBloc.changeIsLoading(false);
     }
+    // Outside the refusals: a sign-in that worked is never reported as a failed one.
+    leave();
+    return true;
   };
 
   const signIn = async (): Promise<boolean> => {
