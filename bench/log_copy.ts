@@ -16,7 +16,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { loadConfig } from '../src/config';
 import { DeviceConnection } from '../src/models/device_connection/device_connection';
 import { ListSyncStatus } from '../src/models/device_connection/list_sync';
-import { LockEvent } from '../src/services/ble/simulated/lock_memory';
+import { AccessLogType } from '../src/services/ble/models/list/access_log_type';
 import { SimulatedBleCentral } from '../src/services/ble/simulated/simulated_ble_central';
 import { SimulatedLock, type SimulatedLockLogEntry } from '../src/services/ble/simulated/simulated_lock';
 import type { CloudServices } from '../src/services/firebase/cloud';
@@ -41,12 +41,12 @@ interface Result {
 }
 
 const events = [
-  LockEvent.GRANTED_PASSCODE,
-  LockEvent.GRANTED_FINGERPRINT,
-  LockEvent.GRANTED_BLE,
-  LockEvent.DENIED_PASSCODE,
-  LockEvent.GRANTED_REX,
-  LockEvent.OTP,
+  AccessLogType.GRANTED_PASSCODE,
+  AccessLogType.GRANTED_FINGERPRINT,
+  AccessLogType.GRANTED_BLE,
+  AccessLogType.DENIED_PASSCODE,
+  AccessLogType.GRANTED_REX,
+  AccessLogType.OTP,
 ];
 
 /** A busy lock's log: every entry an event to store, spread over the last days. */
@@ -54,7 +54,7 @@ function accessLog(entries: number): SimulatedLockLogEntry[] {
   const start = Math.floor(Date.now() / 1000) * 1000 - entries * 60_000;
   return Array.from({ length: entries }, (_, i) => ({
     lockUserId: 1 + (i % 4),
-    event: events[i % events.length] ?? LockEvent.GRANTED_BLE,
+    event: events[i % events.length] ?? AccessLogType.GRANTED_BLE,
     time: new Date(start + i * 60_000),
   }));
 }
@@ -92,14 +92,14 @@ async function copyOnce(owner: OwnerCloud, entries: number): Promise<Result> {
   }, sampleEveryMs);
   const started = performance.now();
   await new Promise<void>((resolve, reject) => {
-    connection.getLogs(owner.logs, owner.devices, owner.persons, owner.account).listen({
+    connection.getLogs(owner.logs, owner.devices, owner.persons, owner.account).subscribe({
       next: (sync) => {
         if (sync.status === ListSyncStatus.COMPLETED && sync.total !== entries) {
           reject(new Error(`The copy went through ${sync.total} entries, not ${entries}`));
         }
       },
       error: reject,
-      done: resolve,
+      complete: resolve,
     });
   });
   // Counted until the cloud holds every event and the head index, not only until the lock is read.

@@ -1,21 +1,10 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NuvelaApp } from './ui/nuvela_app';
+import { StartSplash } from './ui/start/start_splash';
 
-setupIonicReact({ mode: 'md' });
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <NuvelaApp />
-  </StrictMode>,
+// The splash needs only React: it is on screen while the rest of the app loads.
+const root = createRoot(document.getElementById('root')!);
+root.render(<StartSplash />);
+import('./ui/app_entry').then(
+  ({ showApp }) => showApp(root),
+  (error: unknown) => console.error('The app could not be loaded:', error),
 );

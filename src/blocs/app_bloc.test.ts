@@ -48,7 +48,7 @@ describe('AppBloc', () => {
     expect(bloc.toString()).toMatch(/ location: accounts\/a1 Rua 1 l1 Home$/);
   });
 
-  it('forgets every record of the signed-in user on clearUserData, the lock key included', () => {
+  it('forgets every record of the signed-in user on forgetUser, the lock key included', () => {
     const bloc = new AppBloc();
     const key = new Uint8Array(32).fill(7);
     bloc.device = new FirestoreDevices({ authKey: key, name: 'Front' });
@@ -63,7 +63,7 @@ describe('AppBloc', () => {
     bloc.devicesByLocation.set('l1', [bloc.device]);
     Object.assign(bloc, { personEditMode: true, deviceEditMode: true, locationEditMode: true });
 
-    bloc.clearUserData();
+    bloc.forgetUser();
 
     expect(bloc.device.authKey).toBeNull();
     expect(bloc.device.name).toBeNull();

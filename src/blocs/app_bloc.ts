@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreAccounts } from '../models/firestore/firestore_accounts';
 import { FirestoreDevices } from '../models/firestore/firestore_devices';
 import type { FirestoreInvites } from '../models/firestore/firestore_invites';
@@ -7,8 +8,7 @@ import type { FirestoreUsers } from '../models/firestore/firestore_users';
 import { referenceText } from '../models/firestore/stored_map';
 import { UsersRepository } from '../repositories/users_repository';
 import { LocalRepository } from '../services/register/local_repository';
-import { FormController } from '../ui/shared/widgets/form_scope';
-import { ChangeNotifier } from './change_notifier';
+import type { RegisteredRecords } from '../services/register/register_service';
 
 export interface AppBlocOptions {
   /** The users repository `getLoggedUser` reads through; by default one over the app's gateway. */
@@ -31,7 +31,8 @@ export class AppBloc extends ChangeNotifier {
   userPerson: FirestorePersons | null = null;
   readonly localRepository = new LocalRepository();
   devicesByLocation = new Map<string, FirestoreDevices[]>();
-  readonly formKey = new FormController();
+  /** Names the page's form; the page that shows the form owns its controller. */
+  readonly formKey = 'app';
   personEditMode = false;
   deviceEditMode = false;
   locationEditMode = false;
@@ -73,11 +74,18 @@ export class AppBloc extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Keeps the records a sign-up step made, notifying nobody: the pages that follow read them. */
+  keepRegistered(records: RegisteredRecords): void {
+    if (records.user !== undefined) this.user = records.user;
+    if (records.location !== undefined) this.location = records.location;
+    if (records.device !== undefined) this.device = records.device;
+  }
+
   /**
    * Forgets everything of the signed-in user: the lock record (and its key), the invite, the
    * persons, the user and every draft. Notifies nobody: sign-out leaves for the sign-in page.
    */
-  clearUserData(): void {
+  forgetUser(): void {
     this.device = new FirestoreDevices();
     this.guestInvite = null;
     this.location = null;

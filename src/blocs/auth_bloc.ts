@@ -1,7 +1,7 @@
 import type { Auth } from 'firebase/auth';
+import { ChangeNotifier } from '../core/change_notifier';
 import type { AuthBase, AuthUser } from '../services/authentication/auth_base';
 import { FirebaseAuthentication } from '../services/authentication/firebase_authentication';
-import { ChangeNotifier } from './change_notifier';
 
 /**
  * The app's one authentication object, provided to every page as `AuthBase`. It forwards each

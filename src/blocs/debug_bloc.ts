@@ -1,6 +1,6 @@
+import { ChangeNotifier } from '../core/change_notifier';
 import type { AppTheme } from '../themes/app_theme';
 import { darkDebugTheme } from '../themes/dark_debug_theme';
-import { ChangeNotifier } from './change_notifier';
 
 /** The hidden debug page's switches, in memory only. Every setter notifies. */
 export class DebugBloc extends ChangeNotifier {

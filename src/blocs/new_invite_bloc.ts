@@ -1,5 +1,5 @@
+import { ChangeNotifier } from '../core/change_notifier';
 import type { FirestoreInvites } from '../models/firestore/firestore_invites';
-import { ChangeNotifier } from './change_notifier';
 
 /** The invite wizard's state. Nothing here notifies. */
 export class NewInviteBloc extends ChangeNotifier {
@@ -11,6 +11,12 @@ export class NewInviteBloc extends ChangeNotifier {
   endTime: Date | null = null;
   /** The sent invite the edit page shows. */
   editInvite: FirestoreInvites | null = null;
+
+  /** Sign-out: the wizard's fields and the invite being edited go. */
+  forgetUser(): void {
+    this.clear();
+    this.editInvite = null;
+  }
 
   /** Empties the wizard's fields; the invite being edited stays. */
   clear(): void {

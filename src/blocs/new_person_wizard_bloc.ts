@@ -1,7 +1,7 @@
 import type { DocumentReference } from 'firebase/firestore';
+import { ChangeNotifier } from '../core/change_notifier';
 import { maxLockUserId, PersonsRepository } from '../repositories/persons_repository';
 import type { TimezoneItemModel } from '../services/ble/models/timezone/timezone_item_model';
-import { ChangeNotifier } from './change_notifier';
 
 type LockUserIdAllocator = Pick<PersonsRepository, 'allocateLockUserId'>;
 
@@ -54,6 +54,10 @@ export class NewPersonWizardBloc extends ChangeNotifier {
         return placeholder;
       }
     })();
+  }
+
+  forgetUser(): void {
+    this.clear();
   }
 
   /** Forgets the answers (sign-out); an allocation still running no longer lands here. */

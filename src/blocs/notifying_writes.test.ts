@@ -1,5 +1,6 @@
 // Which writes of the app-wide state objects tell their listeners: exactly the named setters.
 import { describe, expect, it } from 'vitest';
+import type { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreDevices } from '../models/firestore/firestore_devices';
 import { FirestoreLocations } from '../models/firestore/firestore_locations';
 import { FirestorePersons } from '../models/firestore/firestore_persons';
@@ -7,10 +8,10 @@ import { FirestoreUsers } from '../models/firestore/firestore_users';
 import { DeviceProximity } from '../services/ble/models/settings/device_proximity';
 import { DeviceSettingsModel } from '../services/ble/models/settings/device_settings_model';
 import { AppBloc } from './app_bloc';
-import type { ChangeNotifier } from './change_notifier';
 import { DebugBloc } from './debug_bloc';
 import { NewInviteBloc } from './new_invite_bloc';
 import { NewPersonWizardBloc } from './new_person_wizard_bloc';
+import { RegisterBloc } from './register_bloc';
 import { SettingsBloc } from './settings_bloc';
 import { SignInBloc } from './sign_in_bloc';
 import { SignUpBloc } from './sign_up_bloc';
@@ -100,9 +101,9 @@ const rows = [
     false,
   ),
   row(
-    'AppBloc.clearUserData',
+    'AppBloc.forgetUser',
     () => new AppBloc(),
-    (b: AppBloc) => b.clearUserData(),
+    (b: AppBloc) => b.forgetUser(),
     false,
   ),
   row(
@@ -223,6 +224,23 @@ const rows = [
     'NewInviteBloc.clear',
     () => new NewInviteBloc(),
     (b: NewInviteBloc) => b.clear(),
+    false,
+  ),
+  // Sign-out leaves for the sign-in page: forgetting tells nobody.
+  ...(
+    [
+      ['SignInBloc', () => new SignInBloc()],
+      ['SignUpBloc', () => new SignUpBloc('en_US')],
+      ['SettingsBloc', () => new SettingsBloc()],
+      ['NewPersonWizardBloc', () => new NewPersonWizardBloc(noAllocation)],
+      ['NewInviteBloc', () => new NewInviteBloc()],
+      ['RegisterBloc', () => new RegisterBloc()],
+    ] as [string, () => ChangeNotifier & { forgetUser(): void }][]
+  ).map(([name, make]) => row(`${name}.forgetUser`, make, (b) => b.forgetUser(), false)),
+  row(
+    'AppBloc.keepRegistered',
+    () => new AppBloc(),
+    (b: AppBloc) => b.keepRegistered({ user: new FirestoreUsers(), location: new FirestoreLocations() }),
     false,
   ),
   row(

@@ -1,12 +1,18 @@
+import { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreLocations } from '../models/firestore/firestore_locations';
 import { FirestoreUsers } from '../models/firestore/firestore_users';
-import { FormController } from '../ui/shared/widgets/form_scope';
-import { ChangeNotifier } from './change_notifier';
 
 /** Provided for every page; nothing reads it. */
 export class RegisterBloc extends ChangeNotifier {
-  readonly personalFormKey = new FormController();
-  readonly locationFormKey = new FormController();
-  readonly user = new FirestoreUsers();
-  readonly location = new FirestoreLocations();
+  /** Name the pages' forms; each page that shows a form owns its controller. */
+  readonly personalFormKey = 'registerPersonal';
+  readonly locationFormKey = 'registerLocation';
+  user = new FirestoreUsers();
+  location = new FirestoreLocations();
+
+  /** Sign-out: the drafts go. */
+  forgetUser(): void {
+    this.user = new FirestoreUsers();
+    this.location = new FirestoreLocations();
+  }
 }

@@ -1,6 +1,6 @@
+import { ChangeNotifier } from '../core/change_notifier';
 import { DeviceProximity } from '../services/ble/models/settings/device_proximity';
 import { DeviceSettingsModel } from '../services/ble/models/settings/device_settings_model';
-import { ChangeNotifier } from './change_notifier';
 
 /**
  * The form of the lock settings page, mirroring the lock's settings packet. The setters and
@@ -74,6 +74,11 @@ export class SettingsBloc extends ChangeNotifier {
       ...fields,
       proximity: this.proximity === true ? DeviceProximity.MEDIUM : DeviceProximity.DISABLED,
     });
+  }
+
+  /** Sign-out: the settings read from the user's lock go. */
+  forgetUser(): void {
+    this.clear();
   }
 
   /** Forgets the last lock's settings. */

@@ -1,6 +1,5 @@
+import { ChangeNotifier } from '../core/change_notifier';
 import type { AuthBase, AuthUser } from '../services/authentication/auth_base';
-import { FormController } from '../ui/shared/widgets/form_scope';
-import { ChangeNotifier } from './change_notifier';
 
 /** The sign-in form. Only `changeIsLoading` notifies. */
 export class SignInBloc extends ChangeNotifier {
@@ -9,7 +8,8 @@ export class SignInBloc extends ChangeNotifier {
   email = '';
   /** As typed; emptied as soon as the sign-in call that uses it returns. */
   password = '';
-  readonly formKey = new FormController();
+  /** Names the page's form; the page that shows the form owns its controller. */
+  readonly formKey = 'signIn';
 
   changeIsLoading(isLoading: boolean): void {
     this.isLoading = isLoading;
@@ -26,8 +26,8 @@ export class SignInBloc extends ChangeNotifier {
     return auth.signInWithEmailAndPassword(this.email, password);
   }
 
-  /** Forgets what the last user typed. */
-  clear(): void {
+  /** Forgets what the last user typed (sign-out). */
+  forgetUser(): void {
     this.email = '';
     this.password = '';
     this.isLoading = false;

@@ -28,7 +28,7 @@ describe('SignUpBloc', () => {
       expect(bloc[field]).toMatch(/^[0-9a-f-]{36}$/);
       expect(bloc[field]).not.toBe(before[field]);
     }
-    for (const field of ['user', 'location', 'device', 'account', 'personalFormKey'] as const) {
+    for (const field of ['user', 'location', 'device', 'account'] as const) {
       expect(bloc[field]).not.toBe(before[field]);
     }
     expect(bloc.user).toMatchObject({ name: null, email: null, password: null, phone: null });

@@ -1,10 +1,9 @@
 import { v4 as uuidv4 } from 'uuid';
+import { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreAccounts } from '../models/firestore/firestore_accounts';
 import { FirestoreDevices } from '../models/firestore/firestore_devices';
 import { FirestoreLocations } from '../models/firestore/firestore_locations';
 import { FirestoreUsers } from '../models/firestore/firestore_users';
-import { FormController } from '../ui/shared/widgets/form_scope';
-import { ChangeNotifier } from './change_notifier';
 
 /** The language of a new sign-up from a platform locale name such as "pt_BR": "pt" or "en". */
 export function signUpLanguage(localeName: string): 'pt' | 'en' {
@@ -22,9 +21,13 @@ export function platformLocaleName(): string {
  * documents get. Only `changeIsLoading` notifies.
  */
 export class SignUpBloc extends ChangeNotifier {
-  personalFormKey = new FormController();
-  locationFormKey = new FormController();
-  deviceFormKey = new FormController();
+  /**
+   * Name the wizard's forms. Each page owns its form's controller, so a validation never reaches
+   * the fields of a covered page that Ionic keeps mounted.
+   */
+  readonly personalFormKey = 'signUpPersonal';
+  readonly locationFormKey = 'signUpLocation';
+  readonly deviceFormKey = 'signUpDevice';
   account = new FirestoreAccounts();
   user = new FirestoreUsers();
   location = new FirestoreLocations();
@@ -47,7 +50,7 @@ export class SignUpBloc extends ChangeNotifier {
 
   /**
    * Starts a sign-up from nothing: new ids for the account, first place and first lock, and empty
-   * drafts and forms, so nothing of an earlier sign-up in this run carries over. The language
+   * drafts, so nothing of an earlier sign-up in this run carries over. The language
    * chosen on the sign-in page stays.
    */
   newUser(): void {
@@ -57,11 +60,14 @@ export class SignUpBloc extends ChangeNotifier {
     this.clearDrafts();
   }
 
-  /** Empties the drafts and forms (the typed password with them). */
+  /** Sign-out: a sign-up started by this user leaves nothing behind. */
+  forgetUser(): void {
+    this.newUser();
+    this.isLoading = false;
+  }
+
+  /** Empties the drafts (the typed password with them). */
   clearDrafts(): void {
-    this.personalFormKey = new FormController();
-    this.locationFormKey = new FormController();
-    this.deviceFormKey = new FormController();
     this.account = new FirestoreAccounts();
     this.user = new FirestoreUsers();
     this.location = new FirestoreLocations();

@@ -1,6 +1,6 @@
 import type { DocumentReference } from 'firebase/firestore';
 import { query, where } from 'firebase/firestore';
-import { ChangeNotifier } from '../blocs/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreDevices } from '../models/firestore/firestore_devices';
 import { documentId } from './document_id';
 import { FirestoreRepository } from './firestore_repository';

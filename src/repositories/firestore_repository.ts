@@ -20,8 +20,9 @@ import {
   where,
   writeBatch,
 } from 'firebase/firestore';
+import { asError, toObserver } from '../core/observable';
 import { type CollectionId, documentId, referencedId } from './document_id';
-import { asError, type LiveList } from './live_list';
+import type { LiveList } from './live_list';
 
 /** Turns one document (its data and id) into a record, or into none. */
 export type Builder<T> = (data: DocumentData, id: string) => T;
@@ -141,7 +142,8 @@ function liveList<T>(source: Query, builder: Builder<T>, cap = Number.POSITIVE_I
       const snapshot = await getDocs(source);
       return mapDocuments(snapshot.docs.slice(0, cap), builder);
     },
-    listen(onData, onError) {
+    subscribe(subscriber) {
+      const observer = toObserver(subscriber);
       return onSnapshot(
         source,
         (snapshot) => {
@@ -149,12 +151,12 @@ function liveList<T>(source: Query, builder: Builder<T>, cap = Number.POSITIVE_I
           try {
             list = mapDocuments(snapshot.docs.slice(0, cap), builder);
           } catch (error) {
-            onError(asError(error));
+            observer.error(asError(error));
             return;
           }
-          onData(list);
+          observer.next(list);
         },
-        (error) => onError(error),
+        (error) => observer.error(error),
       );
     },
   };

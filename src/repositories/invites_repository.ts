@@ -1,5 +1,5 @@
 import { type DocumentReference, limit, query, where } from 'firebase/firestore';
-import { ChangeNotifier } from '../blocs/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreInvites } from '../models/firestore/firestore_invites';
 import { referencedId } from './document_id';
 import { FirestoreRepository, type QueryRefiner } from './firestore_repository';

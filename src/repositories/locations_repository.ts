@@ -1,5 +1,5 @@
 import type { DocumentReference } from 'firebase/firestore';
-import { ChangeNotifier } from '../blocs/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreLocations } from '../models/firestore/firestore_locations';
 import { documentId } from './document_id';
 import { FirestoreRepository } from './firestore_repository';

@@ -7,7 +7,7 @@ import {
   Timestamp,
   where,
 } from 'firebase/firestore';
-import { ChangeNotifier } from '../blocs/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import type { AccessLogType } from '../models/firestore/access_log_type';
 import { FirestoreLogs } from '../models/firestore/firestore_logs';
 import { FirestoreRepository } from './firestore_repository';

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 import { v4 as uuidv4 } from 'uuid';
-import { ChangeNotifier } from '../blocs/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import type { FirestoreDevices } from '../models/firestore/firestore_devices';
 import { FirestoreRepository } from './firestore_repository';
 

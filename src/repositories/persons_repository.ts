@@ -1,5 +1,5 @@
 import { type DocumentReference, type DocumentSnapshot, query, where } from 'firebase/firestore';
-import { ChangeNotifier } from '../blocs/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { FirestorePersons } from '../models/firestore/firestore_persons';
 import { FirestoreRepository } from './firestore_repository';
 import type { LiveList } from './live_list';

@@ -1,5 +1,5 @@
 import type { DocumentReference } from 'firebase/firestore';
-import { ChangeNotifier } from '../blocs/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreUsers } from '../models/firestore/firestore_users';
 import { referencedId } from './document_id';
 import { FirestoreRepository } from './firestore_repository';

@@ -57,15 +57,10 @@ describe('sign-out', () => {
     const newInviteBloc = Object.assign(new NewInviteBloc(), { guestName: 'Carla', guestPhone: '11900000009' });
     newInviteBloc.editInvite = new FirestoreInvites({ modelInfo: ZorvanModel.ZORVAN_SENHA, keyList: [33] });
 
+    const auth = new AuthBloc(cloud.auth);
     await signOutAndForget({
-      auth: new AuthBloc(cloud.auth),
-      appBloc,
-      deviceBloc: world.bloc,
-      signInBloc,
-      signUpBloc,
-      settingsBloc,
-      newPersonWizardBloc,
-      newInviteBloc,
+      auth,
+      objects: [auth, appBloc, world.bloc, signInBloc, signUpBloc, settingsBloc, newPersonWizardBloc, newInviteBloc],
     });
 
     expect(cloud.auth.currentUser).toBeNull();

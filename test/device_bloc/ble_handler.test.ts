@@ -31,7 +31,7 @@ function world(locks: (Partial<SimulatedLockOptions> & { id: string })[], timing
   return { central, locks: made, location, handler };
 }
 
-const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
+const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
 
 describe('scanning', () => {
   it('keeps the locks in reach in the order seen and a lock in recovery mode apart', async () => {
@@ -49,6 +49,20 @@ describe('scanning', () => {
       { id: 'B', name: 'Zorvan' },
     ]);
     expect(handler.dfuDevices).toEqual([{ id: 'R', name: 'ZorvanDFU' }]);
+  });
+
+  it('tells its subscribers every new list of scanned locks and of locks in recovery mode', async () => {
+    const { handler, central } = world([{ id: 'A' }, { id: 'R', recoveryMode: true }, { id: 'B' }]);
+    const scanned: string[][] = [];
+    const recovering: string[][] = [];
+    cleanups.push(handler.scannedLocks.subscribe((list) => scanned.push(ids(list))));
+    cleanups.push(handler.recoveryLocks.subscribe((list) => recovering.push(ids(list))));
+    await handler.init();
+    await eventually(() => scanned.at(-1)?.length === 2, 1000, 'two scanned locks');
+    central.setAdapterState(BleAdapterState.POWERED_OFF);
+    expect(scanned).toEqual([[], ['A'], ['A', 'B'], []]);
+    expect(recovering).toEqual([[], ['R']]);
+    expect(handler.scannedLocks.value).toBe(handler.peripheralScan);
   });
 
   it('lists a lock once however often it advertises, and a second recovery lock among the locks', async () => {
@@ -149,10 +163,10 @@ describe('readiness', () => {
     location.failReads(1);
     const values: BLEPermissionStatus[] = [];
     const errors: unknown[] = [];
-    const stop = handler.getBLEPermissions().subscribe(
-      (status) => values.push(status),
-      (error) => errors.push(error),
-    );
+    const stop = handler.getBLEPermissions().subscribe({
+      next: (status) => values.push(status),
+      error: (error) => errors.push(error),
+    });
     cleanups.push(stop);
     await eventually(() => values.length === 2, 1000, 'two values');
     central.setAdapterState(BleAdapterState.POWERED_OFF);

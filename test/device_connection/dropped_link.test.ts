@@ -7,7 +7,6 @@ import { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
 import { EnrollFingerprintAction } from '../../src/services/ble/models/enroll/enroll_fingerprint_model';
 import { EnrollResultStatus } from '../../src/services/ble/models/enroll/enroll_result_status';
 import { LoggedInStatus } from '../../src/services/ble/models/logged_in_model';
-import { LockEvent } from '../../src/services/ble/simulated/lock_memory';
 import type { SimulatedLockLogEntry } from '../../src/services/ble/simulated/simulated_lock';
 import { firestoreMissing, freshProject, testCloud, uniqueEmail } from '../support/cloud';
 import { loadFirestoreRules } from '../support/firestore_admin';
@@ -132,10 +131,10 @@ describe.skipIf(firestoreMissing() !== '')('an access-log copy', () => {
 
   const base = new Date(2024, 6, 1, 12, 0, 0).getTime();
   const log: SimulatedLockLogEntry[] = [
-    { lockUserId: 1, event: LockEvent.GRANTED_PASSCODE, time: new Date(base) },
-    { lockUserId: 0, event: LockEvent.DENIED_PASSCODE, time: new Date(base + 60_000) },
-    { lockUserId: 0, event: LockEvent.GRANTED_REX, time: new Date(base + 120_000) },
-    { lockUserId: 2, event: LockEvent.GRANTED_BLE, time: new Date(base + 180_000) },
+    { lockUserId: 1, event: AccessLogType.GRANTED_PASSCODE, time: new Date(base) },
+    { lockUserId: 0, event: AccessLogType.DENIED_PASSCODE, time: new Date(base + 60_000) },
+    { lockUserId: 0, event: AccessLogType.GRANTED_REX, time: new Date(base + 120_000) },
+    { lockUserId: 2, event: AccessLogType.GRANTED_BLE, time: new Date(base + 180_000) },
   ];
   const expected = [
     [1, AccessLogType.GRANTED_PASSCODE, base],

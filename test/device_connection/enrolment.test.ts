@@ -179,7 +179,7 @@ interface Heard {
   cancel: () => void;
 }
 
-function listen(opened: LockRig): Heard {
+function follow(opened: LockRig): Heard {
   let end: () => void = () => undefined;
   const heard: Heard = {
     states: [],
@@ -191,7 +191,7 @@ function listen(opened: LockRig): Heard {
     }),
     cancel: () => undefined,
   };
-  heard.cancel = opened.connection.enrollFingerprintStatusStream().listen({
+  heard.cancel = opened.connection.enrollFingerprintStatusStream().subscribe({
     next: (status) => {
       heard.states.push(status.state);
       heard.extras.push(status.extra);
@@ -200,7 +200,7 @@ function listen(opened: LockRig): Heard {
       heard.error = error;
       end();
     },
-    done: () => {
+    complete: () => {
       heard.done = true;
       end();
     },
@@ -215,7 +215,7 @@ describe('the capture status stream', () => {
     const opened = await rig();
     await opened.connection.localEnrollFingerprint(4, false);
     const touches = [250, 1_250, 2_250].map((ms) => setTimeout(() => opened.lock.touchFingerprint(), ms));
-    const heard = listen(opened);
+    const heard = follow(opened);
     await heard.ended;
     touches.forEach(clearTimeout);
     expect(heard.done).toBe(true);
@@ -228,17 +228,17 @@ describe('the capture status stream', () => {
   it('ends on the lock giving up on the finger as well', async () => {
     const opened = await rig({ lock: { timings: { fingerprintTouchTimeoutMs: 300 } } });
     await opened.connection.localEnrollFingerprint(4, false);
-    const heard = listen(opened);
+    const heard = follow(opened);
     await heard.ended;
     expect(heard.done).toBe(true);
     expect(heard.states.slice(-2)).toEqual([EnrollResultStatus.FINGER_TIMEOUT, EnrollResultStatus.FINGER_TIMEOUT]);
     await expectQuietAfter(opened);
   });
 
-  it('stops reading at once when the listener cancels', async () => {
+  it('stops reading at once when the subscriber unsubscribes', async () => {
     const opened = await rig();
     await opened.connection.localEnrollFingerprint(4, false);
-    const heard = listen(opened);
+    const heard = follow(opened);
     await sleep(1_100);
     heard.cancel();
     expect(heard.states.length).toBeGreaterThanOrEqual(2);
@@ -252,7 +252,7 @@ describe('the capture status stream', () => {
   it('fails past its bound while nobody touches the reader', async () => {
     const opened = await rig({ timings: { captureStreamMs: 100, captureStreamBoundMs: 450 } });
     await opened.connection.localEnrollFingerprint(4, false);
-    const heard = listen(opened);
+    const heard = follow(opened);
     await heard.ended;
     expect((heard.error as DeviceConnectionError).failure).toBe(DeviceConnectionFailure.NO_RESULT);
     await expectQuietAfter(opened);
@@ -261,7 +261,7 @@ describe('the capture status stream', () => {
   it('delivers one error and ends over a dropped link', async () => {
     const opened = await rig();
     opened.lock.moveOutOfRange();
-    const heard = listen(opened);
+    const heard = follow(opened);
     await heard.ended;
     expect(heard.states).toEqual([]);
     expect(heard.error).toBeInstanceOf(RangeError);

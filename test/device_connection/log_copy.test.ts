@@ -6,7 +6,6 @@ import { AccessLogType } from '../../src/models/firestore/access_log_type';
 import { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
 import type { FirestoreLogs } from '../../src/models/firestore/firestore_logs';
 import { FirestoreRepository } from '../../src/repositories/firestore_repository';
-import { LockEvent } from '../../src/services/ble/simulated/lock_memory';
 import type { SimulatedLockLogEntry } from '../../src/services/ble/simulated/simulated_lock';
 import { firestoreMissing, freshProject, testCloud, uniqueEmail } from '../support/cloud';
 import { adminFirestore, loadFirestoreRules } from '../support/firestore_admin';
@@ -19,7 +18,7 @@ freshProject();
 const minute = 60_000;
 const base = new Date(2024, 4, 10, 9, 0, 0).getTime();
 const at = (minutes: number) => new Date(base + minutes * minute);
-const entry = (lockUserId: number, event: LockEvent, minutes: number): SimulatedLockLogEntry => ({
+const entry = (lockUserId: number, event: AccessLogType, minutes: number): SimulatedLockLogEntry => ({
   lockUserId,
   event,
   time: at(minutes),
@@ -77,13 +76,13 @@ describe.skipIf(firestoreMissing() !== '')('the access-log copy', () => {
 
   it('writes one event per entry with its person, skips what is no event, and stores the head', async () => {
     const opened = await lockWith([
-      entry(1, LockEvent.GRANTED_FINGERPRINT, 0),
-      entry(0, LockEvent.DENIED_FINGERPRINT, 1),
-      entry(0, LockEvent.BREAK_IN_ATTEMPT, 2),
-      entry(2, LockEvent.GRANTED_PASSCODE, 3),
-      entry(0, LockEvent.INVALID, 4),
-      entry(1, 12 as LockEvent, 5),
-      entry(0, LockEvent.DENIED_PASSCODE, 6),
+      entry(1, AccessLogType.GRANTED_FINGERPRINT, 0),
+      entry(0, AccessLogType.DENIED_FINGERPRINT, 1),
+      entry(0, AccessLogType.BREAK_IN_ATTEMPT, 2),
+      entry(2, AccessLogType.GRANTED_PASSCODE, 3),
+      entry(0, AccessLogType.INVALID, 4),
+      entry(1, 12 as AccessLogType, 5),
+      entry(0, AccessLogType.DENIED_PASSCODE, 6),
     ]);
     const ana = await owner.newPerson(opened.record, { name: 'Ana', lockUserId: 1 });
     const run = copy(opened);
@@ -110,7 +109,7 @@ describe.skipIf(firestoreMissing() !== '')('the access-log copy', () => {
   });
 
   it('copies only what the lock logged since the last copy', async () => {
-    const opened = await lockWith([entry(0, LockEvent.GRANTED_REX, 0)]);
+    const opened = await lockWith([entry(0, AccessLogType.GRANTED_REX, 0)]);
     await copy(opened).ended;
     opened.lock.pressExitButton();
     opened.lock.forceDoor();
@@ -133,7 +132,7 @@ describe.skipIf(firestoreMissing() !== '')('the access-log copy', () => {
     ['above the number of entries (a reset lock)', 40],
     ['not set', null],
   ])('starts at the first entry when the head index is %s', async (_, head) => {
-    const opened = await lockWith(Array.from({ length: 25 }, (_, i) => entry(0, LockEvent.GRANTED_REX, i)));
+    const opened = await lockWith(Array.from({ length: 25 }, (_, i) => entry(0, AccessLogType.GRANTED_REX, i)));
     opened.record.logHeadIndex = head;
     const run = copy(opened);
     await run.ended;
@@ -143,7 +142,7 @@ describe.skipIf(firestoreMissing() !== '')('the access-log copy', () => {
   });
 
   it('resumes after a listener that cancelled, without repeating or losing an event', async () => {
-    const log = Array.from({ length: 12 }, (_, i) => entry(0, LockEvent.GRANTED_REX, i));
+    const log = Array.from({ length: 12 }, (_, i) => entry(0, AccessLogType.GRANTED_REX, i));
     const opened = await lockWith(log, 3);
     let cancelled = false;
     const first = copy(opened, (view) => {
@@ -168,7 +167,7 @@ describe.skipIf(firestoreMissing() !== '')('the access-log copy', () => {
   });
 
   it('stops where the cloud refused an event and resumes there once it is allowed again', async () => {
-    const log = Array.from({ length: 30 }, (_, i) => entry(0, LockEvent.GRANTED_REX, i));
+    const log = Array.from({ length: 30 }, (_, i) => entry(0, AccessLogType.GRANTED_REX, i));
     const opened = await lockWith(log, 4);
     const admin = adminFirestore();
     const adminGateway = new FirestoreRepository(admin);

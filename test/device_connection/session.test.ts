@@ -5,10 +5,10 @@ import { BleError, BleErrorCode } from '../../src/services/ble/central/ble_centr
 import { DeviceAuth } from '../../src/services/ble/device_auth';
 import { LockControlModel } from '../../src/services/ble/models/actions/lock_control_model';
 import { LockStatusModel } from '../../src/services/ble/models/info/lock_status_model';
+import { AccessLogType } from '../../src/services/ble/models/list/access_log_type';
 import { LoggedInStatus } from '../../src/services/ble/models/logged_in_model';
 import { DeviceProximity } from '../../src/services/ble/models/settings/device_proximity';
 import { DeviceSettingsModel } from '../../src/services/ble/models/settings/device_settings_model';
-import { LockEvent } from '../../src/services/ble/simulated/lock_memory';
 import {
   keyFirstHalfChar,
   keySecondHalfChar,
@@ -56,8 +56,8 @@ describe('an owner session', () => {
     await connection.toggleLock(false, null);
     expect(await connection.getLockOpen()).toBe(false);
     expect(lock.accessLog().map((entry) => [entry.lockUserId, entry.event])).toEqual([
-      [12, LockEvent.GRANTED_BLE],
-      [0, LockEvent.GRANTED_BLE],
+      [12, AccessLogType.GRANTED_BLE],
+      [0, AccessLogType.GRANTED_BLE],
     ]);
     expect(central.to(LockControlModel.char).map((transfer) => transfer.bytes)).toEqual([
       [1, 12, 0],

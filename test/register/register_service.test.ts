@@ -54,7 +54,10 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
     accountId?: string;
   }
 
-  /** One sign-up as the pages build it: the drafts of a fresh `SignUpBloc`, typed as a person would. */
+  /**
+   * One sign-up as the pages build it: the drafts of a fresh `SignUpBloc`, typed as a person would.
+   * The pages keep each step's records in `AppBloc`, as the tests do after each step.
+   */
   async function signUp(options: SignUpOptions = {}) {
     const cloud = testCloud(projectId);
     disposers.push(() => cloud.dispose());
@@ -78,7 +81,6 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
     const credential = await phoneCredential(options.verifiedPhone ?? phone, options.wrongCode);
     const service = new RegisterService({
       accountId: signUpBloc.accountId,
-      appBloc,
       auth,
       device: signUpBloc.device,
       deviceId: signUpBloc.deviceId,
@@ -113,7 +115,6 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
   function laterService(run: SignUpRun, extra: { device?: FirestoreDevices | null; phone?: PhoneAuthCredential }) {
     return new RegisterService({
       accountId: run.signUpBloc.accountId,
-      appBloc: run.appBloc,
       auth: run.auth,
       device: extra.device === undefined ? run.signUpBloc.device : extra.device,
       deviceId: run.signUpBloc.deviceId,
@@ -142,7 +143,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
 
   it('creates the login with the verified phone, the user record, the account and the placeholder place', async () => {
     const run = await signUp();
-    await run.service.newUserAccount(english);
+    run.appBloc.keepRegistered(await run.service.newUserAccount(english));
 
     const login = run.cloud.auth.currentUser!;
     expect(login.email).toBe(run.email);
@@ -179,8 +180,8 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
 
   it('gives a customer nobody invited a placeholder lock, then writes place and lock as entered over the placeholders', async () => {
     const run = await signUp();
-    await run.service.newUserAccount(english);
-    await run.service.registerNonGuest(english);
+    run.appBloc.keepRegistered(await run.service.newUserAccount(english));
+    run.appBloc.keepRegistered(await run.service.registerNonGuest(english));
     const lockId = run.signUpBloc.deviceId;
     expect(run.appBloc.device.deviceId).toBe(lockId);
     const placeholder = await eventually('devices', lockId, () => true);
@@ -208,7 +209,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
     });
     run.signUpBloc.device.authKey = key;
     const base = laterService(run, {});
-    await base.createUserBase();
+    run.appBloc.keepRegistered(await base.createUserBase());
 
     const place = await stored('locations', run.signUpBloc.locationId);
     expect(place).toMatchObject({ name: 'Home', address: 'Rua Augusta 100', lat: -23.55, lon: -46.65 });
@@ -232,7 +233,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
 
   it('without a lock draft writes only the place and leaves the app state as it was', async () => {
     const run = await signUp();
-    await run.service.newUserAccount(english);
+    run.appBloc.keepRegistered(await run.service.newUserAccount(english));
     const placeholderPlace = run.appBloc.location;
     Object.assign(run.signUpBloc.location, {
       name: 'Office',
@@ -241,7 +242,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
       longitude: 2.5,
     });
     const base = laterService(run, { device: null });
-    await base.createUserBase();
+    run.appBloc.keepRegistered(await base.createUserBase());
     expect(await stored('locations', run.signUpBloc.locationId)).toMatchObject({ name: 'Office', lat: 1.5, lon: 2.5 });
     expect(await stored('devices', run.signUpBloc.deviceId)).toBeUndefined();
     expect(run.appBloc.location).toBe(placeholderPlace);
@@ -249,7 +250,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
 
   it('fails before writing anything for an e-mail address already registered', async () => {
     const first = await signUp();
-    await first.service.newUserAccount(english);
+    first.appBloc.keepRegistered(await first.service.newUserAccount(english));
     const second = await signUp();
     second.signUpBloc.user.email = first.email;
     await expect(second.service.newUserAccount(english)).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
@@ -284,14 +285,14 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
     await expect(run.service.newUserAccount(english)).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
     run.signUpBloc.user.password = PASSWORD;
     const retry = laterService(run, { phone: await phoneCredential(run.phone) });
-    await retry.newUserAccount(english);
+    run.appBloc.keepRegistered(await retry.newUserAccount(english));
     expect(run.cloud.auth.currentUser?.phoneNumber).toBe(run.phone);
     expect(await stored('users', run.cloud.auth.currentUser!.uid)).toMatchObject({ phone: run.digits });
   });
 
   it('getLoggedUser fails for a user without a record and keeps the user it held', async () => {
     const run = await signUp();
-    await run.service.newUserAccount(english);
+    run.appBloc.keepRegistered(await run.service.newUserAccount(english));
     const held = run.appBloc.user;
     await expect(run.appBloc.getLoggedUser('nobody-here')).rejects.toThrow();
     expect(run.appBloc.user).toBe(held);

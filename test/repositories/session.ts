@@ -59,16 +59,16 @@ export async function collect<T>(live: LiveList<T>) {
   const first = new Promise<void>((resolve) => {
     started = resolve;
   });
-  const stop = live.listen(
-    (list) => {
+  const stop = live.subscribe({
+    next: (list) => {
       lists.push(list);
       started();
     },
-    (error) => {
+    error: (error) => {
       errors.push(error);
       started();
     },
-  );
+  });
   await first;
   await live.once().catch(() => undefined);
   return {

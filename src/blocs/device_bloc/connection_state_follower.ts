@@ -1,5 +1,5 @@
+import type { Unsubscribe } from '../../core/observable';
 import { type BleCentral, BleConnectionState } from '../../services/ble/central/ble_central';
-import type { Unsubscribe } from '../../services/ble/central/subscription';
 
 export type ConnectionStateCallback = (state: BleConnectionState) => void;
 
@@ -14,7 +14,7 @@ export class ConnectionStateFollower {
   private linkUp = false;
 
   constructor(central: BleCentral, peripheralId: string, callback: ConnectionStateCallback) {
-    const stop = central.subscribeConnectionState(peripheralId, (state) => {
+    const stop = central.connectionState(peripheralId).subscribe((state) => {
       if (this.ended) return;
       try {
         callback(state);

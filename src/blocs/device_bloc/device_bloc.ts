@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/change_notifier';
 import { DeviceConnection } from '../../models/device_connection/device_connection';
 import type { FirestoreDevices } from '../../models/firestore/firestore_devices';
 import type { LocationAccess } from '../../platform/location/location_access';
@@ -7,7 +8,6 @@ import type { BleCentral } from '../../services/ble/central/ble_central';
 import { delay, withTimeout } from '../../services/ble/delay';
 import { SerialModel } from '../../services/ble/models/info/serial_model';
 import { LoggedInStatus } from '../../services/ble/models/logged_in_model';
-import { ChangeNotifier } from '../change_notifier';
 import { type ConnectionStateCallback, ConnectionStateFollower } from './connection_state_follower';
 
 /** Fixed waits of the connection manager, in milliseconds. */
@@ -207,6 +207,16 @@ export class DeviceBloc extends ChangeNotifier {
       this.currentFollower = undefined;
     }
     this.connectingRecord = undefined;
+  }
+
+  /** Sign-out: the user's lock is disconnected. */
+  forgetUser(): Promise<void> {
+    return this.disconnect();
+  }
+
+  /** End of the app: stops the scanner's readiness timer and the scan. */
+  dispose(): Promise<void> {
+    return this.bleHandler.dispose();
   }
 
   private mayStartAttempt(): boolean {

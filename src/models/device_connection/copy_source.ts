@@ -1,6 +1,6 @@
+import type { WeekdayTexts } from '../../l10n/weekday_names';
 import type { DatabaseModel } from '../../services/ble/models/info/database_model';
 import type { ListItemParamType } from '../../services/ble/models/list/list_item_param_model';
-import type { WeekdayTexts } from '../../services/ble/models/timezone/timespan_item_model';
 import type { TimezoneItemModel } from '../../services/ble/models/timezone/timezone_item_model';
 import type { PacketCharacteristic } from '../../services/ble/packet_characteristic';
 import type { FirestoreDevices } from '../firestore/firestore_devices';

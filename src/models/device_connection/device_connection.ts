@@ -1,4 +1,6 @@
 import type { DocumentReference } from 'firebase/firestore';
+import type { Observable } from '../../core/observable';
+import type { WeekdayTexts } from '../../l10n/weekday_names';
 import type { DeviceRepository } from '../../repositories/device_repository';
 import type { LogsRepository } from '../../repositories/logs_repository';
 import type { PersonsRepository } from '../../repositories/persons_repository';
@@ -22,7 +24,6 @@ import type { ListItemParamType } from '../../services/ble/models/list/list_item
 import { LoggedInModel, type LoggedInStatus } from '../../services/ble/models/logged_in_model';
 import { DateTimeModel } from '../../services/ble/models/settings/date_time_model';
 import { DeviceSettingsModel } from '../../services/ble/models/settings/device_settings_model';
-import type { WeekdayTexts } from '../../services/ble/models/timezone/timespan_item_model';
 import type { TimezoneItemModel } from '../../services/ble/models/timezone/timezone_item_model';
 import { PacketCharacteristic } from '../../services/ble/packet_characteristic';
 import type { FirestoreDevices } from '../firestore/firestore_devices';
@@ -35,7 +36,6 @@ import type { ListSyncStream } from './list_sync';
 import { guestLogin, ownerLogin, raisePermission, readIssuedKey } from './lock_login';
 import { copyAccessLog } from './log_copy';
 import { getUserTimezone, setUserTimezone } from './schedules';
-import type { StatusStream } from './status_stream';
 import { type DeviceConnectionTimings, defaultDeviceConnectionTimings } from './timings';
 import { copyUsers, type UserCopyTexts } from './user_copy';
 
@@ -219,7 +219,7 @@ export class DeviceConnection implements CopySource {
     );
   }
 
-  enrollFingerprintStatusStream(): StatusStream<EnrollResultStatus> {
+  enrollFingerprintStatusStream(): Observable<EnrollResultStatus> {
     return captureStatusStream(this.transport);
   }
 
@@ -251,12 +251,12 @@ export class DeviceConnection implements CopySource {
 
   // ---- Lock-to-cloud copies ----
 
-  /** Copies the lock's user lists into the persons of this lock; starts when listened to. */
+  /** Copies the lock's user lists into the persons of this lock; starts when subscribed to. */
   getUsers(personsRepository: PersonsRepository, account: DocumentReference, texts: UserCopyTexts): ListSyncStream {
     return copyUsers(this, personsRepository, account, texts);
   }
 
-  /** Copies the lock's access log from the record's head index on; starts when listened to. */
+  /** Copies the lock's access log from the record's head index on; starts when subscribed to. */
   getLogs(
     logsRepository: LogsRepository,
     deviceRepository: DeviceRepository,

@@ -1,3 +1,4 @@
+import { type Observable, runOnce } from '../../core/observable';
 import {
   type EnrollFingerprintAction,
   EnrollFingerprintModel,
@@ -7,7 +8,6 @@ import { EnrollResultStatus } from '../../services/ble/models/enroll/enroll_resu
 import { EnrollStatusModel } from '../../services/ble/models/enroll/enroll_status_model';
 import { DeviceConnectionError, DeviceConnectionFailure } from './device_connection_error';
 import type { GattTransport } from './gatt_transport';
-import { pollingStream, type StatusStream } from './status_stream';
 import { wait } from './timings';
 
 /** Done, password already there, memory full, internal error, finger not read in time. */
@@ -127,12 +127,13 @@ export async function enrollFingerprint(
 
 /**
  * The lock's enrolment status every 500 ms, one status object updated in place. A final state is
- * delivered on the reading that finds it and once more 500 ms later, then the stream ends; a
- * failed read is the error event; past the bound without a final state the stream fails.
+ * delivered on the reading that finds it and once more 500 ms later, then the stream completes; a
+ * failed read is its `error`; past the bound without a final state the stream fails. One
+ * subscriber; unsubscribing stops the polling at once.
  */
-export function captureStatusStream(transport: GattTransport): StatusStream<EnrollResultStatus> {
+export function captureStatusStream(transport: GattTransport): Observable<EnrollResultStatus> {
   const { captureStreamMs, captureStreamBoundMs } = transport.timings;
-  return pollingStream<EnrollResultStatus>(async (emit, signal) => {
+  return runOnce<EnrollResultStatus>(async (emit, signal) => {
     const status = new EnrollResultStatus();
     const started = Date.now();
     while (!signal.aborted) {

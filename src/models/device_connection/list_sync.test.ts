@@ -16,7 +16,7 @@ describe('ListSync', () => {
 });
 
 describe('createListSyncStream', () => {
-  it('starts the copy only when listened to, delivers the same record each time, then closes', async () => {
+  it('starts the copy only when subscribed to, delivers the same record each time, then closes', async () => {
     const run = vi.fn(async (emit: (sync: ListSync) => void) => {
       const sync = new ListSync();
       emit(sync);
@@ -30,12 +30,12 @@ describe('createListSyncStream', () => {
     const seen: ListSync[] = [];
     const currents: number[] = [];
     const done = vi.fn();
-    stream.listen({
+    stream.subscribe({
       next: (sync) => {
         seen.push(sync);
         currents.push(sync.current);
       },
-      done,
+      complete: done,
     });
     await settle();
     expect(currents).toEqual([0, 1]);
@@ -43,25 +43,25 @@ describe('createListSyncStream', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
-  it('refuses a second listener', () => {
+  it('refuses a second subscriber', () => {
     const stream = createListSyncStream(async () => {});
-    stream.listen({});
-    expect(() => stream.listen({})).toThrow(/one listener/);
+    stream.subscribe(() => {});
+    expect(() => stream.subscribe(() => {})).toThrow(/already has its subscriber/);
   });
 
-  it('turns a failed copy into an error event without a done', async () => {
+  it('turns a failed copy into an error event without a complete', async () => {
     const failure = new Error('no reply from the lock');
     const error = vi.fn();
     const done = vi.fn();
     createListSyncStream(async () => {
       throw failure;
-    }).listen({ error, done });
+    }).subscribe({ next: () => {}, error, complete: done });
     await settle();
     expect(error).toHaveBeenCalledWith(failure);
     expect(done).not.toHaveBeenCalled();
   });
 
-  it('stops the copy at its next emission after a cancel, telling the listener nothing more', async () => {
+  it('stops the copy at its next emission after an unsubscribe, telling the subscriber nothing more', async () => {
     const steps: string[] = [];
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
@@ -78,7 +78,7 @@ describe('createListSyncStream', () => {
       steps.push('transfer finished');
       emit(sync);
       steps.push('after second emit');
-    }).listen({ next, error, done });
+    }).subscribe({ next, error, complete: done });
     await settle();
     cancel();
     release();

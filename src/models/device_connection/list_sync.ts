@@ -1,4 +1,6 @@
-/** State of one lock-to-cloud copy. A failed copy is an error event of its stream, shown like `ERROR`. */
+import { type Observable, runOnce } from '../../core/observable';
+
+/** State of one lock-to-cloud copy. A failed copy is its stream's `error`, shown like `ERROR`. */
 export enum ListSyncStatus {
   SYNCING = 0,
   COMPLETED = 1,
@@ -7,7 +9,7 @@ export enum ListSyncStatus {
 
 /**
  * Progress of one copy. A copy makes a single record and emits that same object after every
- * change, so a listener holding a reference always sees the latest values.
+ * change, so a subscriber holding a reference always sees the latest values.
  */
 export class ListSync {
   constructor(
@@ -23,60 +25,15 @@ export class ListSync {
   ) {}
 }
 
-export interface ListSyncObserver {
-  next(sync: ListSync): void;
-  error(error: unknown): void;
-  done(): void;
-}
-
 /**
- * The progress records of one copy. The copy starts when the stream is listened to, runs once
- * and allows one listener; cancelling stops it at its next emission (transfers and writes
- * already started still finish).
+ * The progress records of one copy. The copy starts when the stream is subscribed to, runs once
+ * and allows one subscriber; a failed copy is its `error`, the end of the copy its `complete`.
+ * Unsubscribing stops it at its next emission (transfers and writes already started still
+ * finish).
  */
-export interface ListSyncStream {
-  listen(observer: Partial<ListSyncObserver>): () => void;
-}
+export type ListSyncStream = Observable<ListSync>;
 
-/** Thrown by `emit` once the listener has cancelled, so that the copy stops there. */
-export class ListSyncCancelled extends Error {
-  constructor() {
-    super('The listener cancelled this copy');
-    this.name = 'ListSyncCancelled';
-  }
-}
-
-/**
- * A stream whose copy is `run`: it starts at the listen, each `emit` delivers a record to the
- * listener, a rejection becomes the stream's error event and the end of `run` closes the stream.
- */
+/** A stream whose copy is `run`: each `emit` delivers the copy's record to the subscriber. */
 export function createListSyncStream(run: (emit: (sync: ListSync) => void) => Promise<void>): ListSyncStream {
-  let listened = false;
-  return {
-    listen(observer) {
-      if (listened) throw new Error('A lock-to-cloud copy allows one listener; start a new copy to show it again.');
-      listened = true;
-      let cancelled = false;
-      const emit = (sync: ListSync) => {
-        if (cancelled) throw new ListSyncCancelled();
-        observer.next?.(sync);
-      };
-      const finish = (end: () => void) => {
-        if (!cancelled) end();
-      };
-      // Started on a microtask so the listener holds its cancel before the first record arrives.
-      void Promise.resolve()
-        .then(() => run(emit))
-        .then(
-          () => finish(() => observer.done?.()),
-          (error: unknown) => {
-            if (error instanceof ListSyncCancelled) return;
-            finish(() => observer.error?.(error));
-          },
-        );
-      return () => {
-        cancelled = true;
-      };
-    },
-  };
+  return runOnce<ListSync>((emit) => run(emit));
 }

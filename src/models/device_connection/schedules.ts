@@ -1,6 +1,7 @@
+import { type WeekdayTexts, weekdayNames } from '../../l10n/weekday_names';
 import { InvalidOperationException } from '../../services/ble/invalid_operation_exception';
 import { PartialTimezoneItemModel } from '../../services/ble/models/timezone/partial_timezone_item_model';
-import { TimespanItemModel, type WeekdayTexts } from '../../services/ble/models/timezone/timespan_item_model';
+import { TimespanItemModel } from '../../services/ble/models/timezone/timespan_item_model';
 import { daysPerWeek, TimezoneItemModel } from '../../services/ble/models/timezone/timezone_item_model';
 import { TimezoneListParamModel } from '../../services/ble/models/timezone/timezone_list_param_model';
 import { DeviceConnectionError, DeviceConnectionFailure } from './device_connection_error';
@@ -60,7 +61,8 @@ export async function getUserTimezone(
   if (starts.length !== daysPerWeek) {
     throw new InvalidOperationException(`A weekly schedule has ${daysPerWeek} days, not ${starts.length}`);
   }
+  const dayNames = weekdayNames(texts);
   return new TimezoneItemModel(
-    starts.map((startTime, day) => new TimespanItemModel(texts, day, startTime, ends[day] ?? startTime)),
+    starts.map((startTime, day) => new TimespanItemModel(dayNames, day, startTime, ends[day] ?? startTime)),
   );
 }

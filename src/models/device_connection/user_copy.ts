@@ -1,10 +1,10 @@
 import type { DocumentReference } from 'firebase/firestore';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { WeekdayTexts } from '../../l10n/weekday_names';
 import type { PersonsRepository } from '../../repositories/persons_repository';
 import { FingerprintListItemModel } from '../../services/ble/models/list/fingerprint_list_item_model';
 import { ListItemParamType } from '../../services/ble/models/list/list_item_param_model';
 import { PasswordListItemModel } from '../../services/ble/models/list/password_list_item_model';
-import type { WeekdayTexts } from '../../services/ble/models/timezone/timespan_item_model';
 import type { TimezoneItemModel } from '../../services/ble/models/timezone/timezone_item_model';
 import { FirestoreFingerprints } from '../firestore/firestore_fingerprints';
 import { FirestorePersons } from '../firestore/firestore_persons';

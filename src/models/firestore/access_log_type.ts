@@ -1,16 +1,2 @@
-/** The kind of an access event, stored as its index. */
-export enum AccessLogType {
-  INVALID = 0,
-  GRANTED_REX = 1,
-  GRANTED_PASSCODE = 2,
-  GRANTED_MASTER_PASSCODE = 3,
-  GRANTED_FINGERPRINT = 4,
-  DENIED_PASSCODE = 5,
-  DENIED_FINGERPRINT = 6,
-  GRANTED_BLE = 7,
-  GRANTED_UNATTENDED = 8,
-  BREAK_IN_ATTEMPT = 9,
-  OTP = 10,
-}
-
-export const accessLogTypeCount = 11;
+// The stored index of an access kind is the lock's own code: the one table lives with the protocol.
+export { AccessLogType, accessLogTypeCount } from '../../services/ble/models/list/access_log_type';

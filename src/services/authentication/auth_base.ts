@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../../blocs/change_notifier';
+import type { ChangeNotifier } from '../../core/change_notifier';
 
 /** The signed-in login as pages see it. `uid` is also the id of the user's record in "users/". */
 export interface AuthUser {

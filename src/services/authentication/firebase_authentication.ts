@@ -6,7 +6,7 @@ import {
   signInWithEmailAndPassword,
   signOut,
 } from 'firebase/auth';
-import { ChangeNotifier } from '../../blocs/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { AuthBase, AuthUser } from './auth_base';
 
 /**

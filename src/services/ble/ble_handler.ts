@@ -1,7 +1,14 @@
+import {
+  asError,
+  type Observable,
+  type ObservableValue,
+  toObserver,
+  type Unsubscribe,
+  ValueSubject,
+} from '../../core/observable';
 import { type LocationAccess, LocationPermissionStatus } from '../../platform/location/location_access';
 import { BLEPermissionStatus } from './ble_permission_status';
 import { BleAdapterState, type BleCentral, type BleScanResult } from './central/ble_central';
-import type { Listener, Unsubscribe } from './central/subscription';
 import { delay } from './delay';
 
 /** What a lock advertises in normal operation, and while it waits for firmware. */
@@ -12,11 +19,6 @@ export const zorvanRecoveryAdvertisedName = 'ZorvanDFU';
 export interface ScannedPeripheral {
   readonly id: string;
   readonly name: string;
-}
-
-/** Values of the readiness stream; a failed platform read goes to `error` and the cycles go on. */
-export interface ReadinessStream {
-  subscribe(listener: Listener<BLEPermissionStatus>, error?: (error: unknown) => void): Unsubscribe;
 }
 
 export interface BLEHandlerTimings {
@@ -43,10 +45,13 @@ interface ScanSubscription {
  */
 export class BLEHandler {
   readonly bleManager: BleCentral;
-  /** Locks seen advertising since the current scan started, in the order first seen. */
-  readonly peripheralScan: ScannedPeripheral[] = [];
-  /** Locks seen in recovery mode; emptied only by their readers. */
-  readonly dfuDevices: ScannedPeripheral[] = [];
+  /**
+   * Locks seen advertising since the current scan started, in the order first seen; a new list
+   * after every change.
+   */
+  readonly scannedLocks: ObservableValue<readonly ScannedPeripheral[]>;
+  /** Locks seen in recovery mode, a new list after every change; emptied only by their readers. */
+  readonly recoveryLocks: ObservableValue<readonly ScannedPeripheral[]>;
   scanSubscription: ScanSubscription | undefined;
   scanning = false;
   /** While not empty, only these identifiers are kept as scanned locks. */
@@ -58,11 +63,30 @@ export class BLEHandler {
   private initialized = false;
   private stopAdapterWatch: Unsubscribe | undefined;
   private stopReadiness: Unsubscribe | undefined;
+  private readonly scanned = new ValueSubject<readonly ScannedPeripheral[]>([]);
+  private readonly recovering = new ValueSubject<readonly ScannedPeripheral[]>([]);
 
   constructor(bleManager: BleCentral, location: LocationAccess, timings: Partial<BLEHandlerTimings> = {}) {
     this.bleManager = bleManager;
     this.location = location;
     this.timings = { ...defaultBLEHandlerTimings, ...timings };
+    this.scannedLocks = this.scanned;
+    this.recoveryLocks = this.recovering;
+  }
+
+  /** The current list of `scannedLocks`. */
+  get peripheralScan(): readonly ScannedPeripheral[] {
+    return this.scanned.value;
+  }
+
+  /** The current list of `recoveryLocks`. */
+  get dfuDevices(): readonly ScannedPeripheral[] {
+    return this.recovering.value;
+  }
+
+  /** Empties the list of locks seen in recovery mode, once its reader has dealt with them. */
+  clearDfuDevices(): void {
+    this.recovering.set([]);
   }
 
   /**
@@ -73,7 +97,7 @@ export class BLEHandler {
     if (this.initialized) return Promise.resolve();
     this.initialized = true;
     let ready = false;
-    this.stopAdapterWatch = this.bleManager.subscribeAdapterState((state) => {
+    this.stopAdapterWatch = this.bleManager.adapterState.subscribe((state) => {
       if (ready || state === BleAdapterState.UNKNOWN) return;
       ready = true;
       this.stopAdapterWatch?.();
@@ -82,18 +106,23 @@ export class BLEHandler {
     return Promise.resolve();
   }
 
-  /** One value per cycle for each listener, the first at once, also when unchanged. */
-  getBLEPermissions(): ReadinessStream {
+  /**
+   * The phone's readiness: one value per cycle for each subscriber, the first at once, also when
+   * unchanged. A failed platform read goes to `error` and the cycles go on; the stream never
+   * completes.
+   */
+  getBLEPermissions(): Observable<BLEPermissionStatus> {
     return {
-      subscribe: (listener, error) => {
+      subscribe: (subscriber) => {
+        const observer = toObserver(subscriber);
         let active = true;
         let timer: ReturnType<typeof setTimeout> | undefined;
         const cycle = async () => {
           try {
             const status = await this.readiness();
-            if (active) listener(status);
+            if (active) observer.next(status);
           } catch (failure) {
-            if (active) (error ?? reportReadinessFailure)(failure);
+            if (active) observer.error(asError(failure));
           }
           if (active) timer = setTimeout(cycle, this.timings.readinessPeriodMs);
         };
@@ -175,21 +204,24 @@ export class BLEHandler {
   }
 
   private followReadiness(): void {
-    this.stopReadiness = this.getBLEPermissions().subscribe((status) => {
-      if (status !== BLEPermissionStatus.GRANTED) {
-        this.scanning = false;
-        return;
-      }
-      if (this.scanning) return;
-      this.scanning = true;
-      void this.scan();
+    this.stopReadiness = this.getBLEPermissions().subscribe({
+      next: (status) => {
+        if (status !== BLEPermissionStatus.GRANTED) {
+          this.scanning = false;
+          return;
+        }
+        if (this.scanning) return;
+        this.scanning = true;
+        void this.scan();
+      },
+      error: reportReadinessFailure,
     });
   }
 
   private async readiness(): Promise<BLEPermissionStatus> {
     if (!acceptedPermissions.has(await this.location.permissionStatus())) return BLEPermissionStatus.NO_LOCATION;
     if (!(await this.location.isServiceEnabled())) return BLEPermissionStatus.NO_LOCATION;
-    return this.bleManager.adapterState === BleAdapterState.POWERED_ON
+    return this.bleManager.adapterState.value === BleAdapterState.POWERED_ON
       ? BLEPermissionStatus.GRANTED
       : BLEPermissionStatus.NO_BT;
   }
@@ -198,17 +230,19 @@ export class BLEHandler {
     const name = result.name;
     if (name !== zorvanAdvertisedName && name !== zorvanRecoveryAdvertisedName) return;
     const peripheral: ScannedPeripheral = { id: result.peripheralId, name };
-    if (name === zorvanRecoveryAdvertisedName && !this.dfuDevices.some((entry) => entry.name === name)) {
-      this.dfuDevices.push(peripheral);
+    const recovering = this.recovering.value;
+    if (name === zorvanRecoveryAdvertisedName && !recovering.some((entry) => entry.name === name)) {
+      this.recovering.set([...recovering, peripheral]);
       return;
     }
+    const scanned = this.scanned.value;
     if (this.idFilter.length > 0 && !this.idFilter.includes(peripheral.id)) {
-      for (let i = this.peripheralScan.length - 1; i >= 0; i -= 1) {
-        if (this.peripheralScan[i]?.id === peripheral.id) this.peripheralScan.splice(i, 1);
+      if (scanned.some((entry) => entry.id === peripheral.id)) {
+        this.scanned.set(scanned.filter((entry) => entry.id !== peripheral.id));
       }
       return;
     }
-    if (!this.peripheralScan.some((entry) => entry.id === peripheral.id)) this.peripheralScan.push(peripheral);
+    if (!scanned.some((entry) => entry.id === peripheral.id)) this.scanned.set([...scanned, peripheral]);
   }
 
   private onScanEnded(subscription: ScanSubscription, error: unknown): void {
@@ -217,7 +251,7 @@ export class BLEHandler {
     if (error !== undefined) reportScanFailure(error);
     if (this.scanSubscription === subscription) this.scanSubscription = undefined;
     this.scanning = false;
-    this.peripheralScan.splice(0);
+    if (this.scanned.value.length > 0) this.scanned.set([]);
     void this.bleManager.stopScan().catch(reportScanFailure);
   }
 }

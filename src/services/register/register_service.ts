@@ -1,6 +1,5 @@
 import type { AuthCredential } from 'firebase/auth';
 import type { DocumentReference } from 'firebase/firestore';
-import type { AppBloc } from '../../blocs/app_bloc';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { FirestoreDevices } from '../../models/firestore/firestore_devices';
 import { FirestoreLocations } from '../../models/firestore/firestore_locations';
@@ -21,7 +20,6 @@ type RegisterTexts = Pick<
 
 export interface RegisterServiceOptions {
   accountId: string;
-  appBloc: AppBloc;
   auth: AuthBase;
   /** The first lock's draft, or none. */
   device: FirestoreDevices | null;
@@ -49,14 +47,20 @@ function logFailure(what: string): (error: unknown) => void {
   return (error) => console.warn(`${what} failed:`, error);
 }
 
+/** The records a registration step made, for the caller to keep in the app state. */
+export interface RegisteredRecords {
+  user?: FirestoreUsers;
+  location?: FirestoreLocations;
+  device?: FirestoreDevices;
+}
+
 /**
  * Writes a new customer's cloud records at sign-up: the login with its verified phone, the user
  * record and account membership, the first place and, for a customer nobody invited, a first
- * lock. It sets the new records into `AppBloc` (without notifying) for the pages that follow.
+ * lock. Each step returns the records it made; the caller keeps them for the pages that follow.
  */
 export class RegisterService {
   readonly accountId: string;
-  readonly appBloc: AppBloc;
   readonly auth: AuthBase;
   readonly device: FirestoreDevices | null;
   readonly deviceId: string;
@@ -71,7 +75,6 @@ export class RegisterService {
 
   constructor(options: RegisterServiceOptions) {
     this.accountId = options.accountId;
-    this.appBloc = options.appBloc;
     this.auth = options.auth;
     this.device = options.device;
     this.deviceId = options.deviceId;
@@ -99,8 +102,10 @@ export class RegisterService {
    * A failure once the login exists removes the login again before the call fails, so no login
    * is ever left without its user record; the sign-up can simply be tried again (with a new SMS
    * code, as the link used the old one up).
+   *
+   * Returns the user record and the placeholder place.
    */
-  async newUserAccount(texts: RegisterTexts): Promise<void> {
+  async newUserAccount(texts: RegisterTexts): Promise<{ user: FirestoreUsers; location: FirestoreLocations }> {
     const accountReference = this.accountReference();
     const credential = this.#phoneCredential;
     if (credential === null) throw new Error('Registration needs the phone credential of the SMS code page.');
@@ -133,17 +138,16 @@ export class RegisterService {
     new LocationsRepository(this.gateway)
       .createLocation(placeholder)
       .catch(logFailure(`Writing the placeholder place ${this.locationId}`));
-    this.appBloc.location = placeholder;
-    this.appBloc.user = record;
+    return { user: record, location: placeholder };
   }
 
-  /** For a customer nobody invited: starts writing a placeholder lock in the new place. */
-  async registerNonGuest(texts: RegisterTexts): Promise<void> {
+  /** For a customer nobody invited: starts writing a placeholder lock in the new place, and returns it. */
+  async registerNonGuest(texts: RegisterTexts): Promise<{ device: FirestoreDevices }> {
     const accountReference = this.accountReference();
     const placeholder = new FirestoreDevices({
       deviceId: this.deviceId,
       name: texts.otherNewDeviceDefault,
-      locationId: this.appBloc.location?.locationId ?? null,
+      locationId: this.locationId,
       accountId: accountReference,
       periphMac: null,
       periphMacList: [],
@@ -152,11 +156,15 @@ export class RegisterService {
     new DeviceRepository(this.gateway)
       .createDevice(placeholder)
       .catch(logFailure(`Writing the placeholder lock ${this.deviceId}`));
-    this.appBloc.device = placeholder;
+    return { device: placeholder };
   }
 
-  /** Writes the place and, with a lock draft, the lock as entered, over the placeholders. */
-  async createUserBase(): Promise<void> {
+  /**
+   * Writes the place and, with a lock draft, the lock as entered, over the placeholders. With a
+   * lock draft it returns the place and the lock once both are written, for the app state to
+   * take; without one the app state keeps what it holds, and nothing is returned for it.
+   */
+  async createUserBase(): Promise<RegisteredRecords> {
     const accountReference = this.accountReference();
     const location = new FirestoreLocations({
       locationId: this.locationId,
@@ -167,7 +175,7 @@ export class RegisterService {
       address: this.location.address,
     });
     await new LocationsRepository(this.gateway).createLocation(location);
-    if (this.device === null) return;
+    if (this.device === null) return {};
     const device = new FirestoreDevices({
       deviceId: this.deviceId,
       name: this.device.name,
@@ -177,9 +185,8 @@ export class RegisterService {
       periphMacList: this.device.periphMacList,
       authKey: this.device.authKey,
     });
-    this.appBloc.location = location;
-    this.appBloc.device = device;
     await new DeviceRepository(this.gateway).createDevice(device);
+    return { location, device };
   }
 
   private login(): SignUpLogin {

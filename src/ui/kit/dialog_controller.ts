@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../blocs/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 
 /** One answer of a question: its upper-case label and the value it gives. */
 export interface DialogButton<V extends string = string> {

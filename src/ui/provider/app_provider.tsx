@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../blocs/change_notifier';
+import type { ChangeNotifier } from '../../core/change_notifier';
 import type { ProvidedContainer, ProvidedKey } from './provided_container';
 
 type Notifying = Pick<ChangeNotifier, 'addListener' | 'removeListener' | 'version'>;
@@ -27,7 +27,8 @@ export function AppProvider({ container, children }: { container: ProvidedContai
 
 const disposals = new WeakMap<ProvidedContainer, ReturnType<typeof setTimeout>>();
 
-function useContainer(): ProvidedContainer {
+/** The app-wide objects' container (for what walks them all, such as sign-out). */
+export function useContainer(): ProvidedContainer {
   const container = useContext(ContainerContext);
   if (container === null) throw new Error('An app-wide object was looked up outside AppProvider.');
   return container;

@@ -10,6 +10,7 @@ import { PairingBloc } from '../../blocs/pairing_bloc';
 import { RegisterBloc } from '../../blocs/register_bloc';
 import { SettingsBloc } from '../../blocs/settings_bloc';
 import { SignInBloc } from '../../blocs/sign_in_bloc';
+import { forgetsUser } from '../../blocs/sign_out';
 import { SignUpBloc } from '../../blocs/sign_up_bloc';
 import { loadConfig } from '../../config';
 import { DeviceRepository } from '../../repositories/device_repository';
@@ -19,7 +20,7 @@ import { LocationsRepository } from '../../repositories/locations_repository';
 import { LogsRepository } from '../../repositories/logs_repository';
 import { PersonsRepository } from '../../repositories/persons_repository';
 import { startCloud } from '../../services/firebase/cloud';
-import { AuthBaseKey, appWideObjects } from './app_wide_objects';
+import { AuthBaseKey, appWideObjects, signOutScope, userFreeObjects } from './app_wide_objects';
 import { ProvidedContainer } from './provided_container';
 
 // The services are started but never reached: making the objects contacts nobody.
@@ -59,6 +60,33 @@ describe('the app-wide objects', () => {
     }
     expect(container.createdNames).toEqual(expected.map(([name]) => name));
     expect(container.get(LocationsRepository).gateway).toBe(gateway);
+    container.dispose();
+  });
+
+  it('each holds per-user data and forgets it at sign-out, or is declared free of it, but for the login itself', () => {
+    const gateway = new FirestoreRepository(services.firestore);
+    const container = new ProvidedContainer(appWideObjects({ config, auth: services.auth, gateway }));
+    const undeclared: string[] = [];
+    for (const [name, key] of expected) {
+      const object = container.get<object>(key);
+      const forgets = forgetsUser(object);
+      if (key === AuthBaseKey) expect(forgets, name).toBe(false);
+      else if (userFreeObjects.has(name)) expect(forgets, `${name} is declared user-free yet forgets`).toBe(false);
+      else if (!forgets) undeclared.push(name);
+    }
+    expect(undeclared).toEqual([]);
+    expect([...userFreeObjects].filter((name) => !container.names.includes(name))).toEqual([]);
+    container.dispose();
+  });
+
+  it('sign-out walks the objects made so far and the login', () => {
+    const gateway = new FirestoreRepository(services.firestore);
+    const container = new ProvidedContainer(appWideObjects({ config, auth: services.auth, gateway }));
+    const appBloc = container.get(AppBloc);
+    const signInBloc = container.get(SignInBloc);
+    const scope = signOutScope(container);
+    expect(scope.auth).toBe(container.get(AuthBaseKey));
+    expect([...scope.objects]).toEqual([signInBloc, appBloc]);
     container.dispose();
   });
 });

@@ -9,6 +9,7 @@ import { PairingBloc } from '../../blocs/pairing_bloc';
 import { RegisterBloc } from '../../blocs/register_bloc';
 import { SettingsBloc } from '../../blocs/settings_bloc';
 import { SignInBloc } from '../../blocs/sign_in_bloc';
+import type { SignOutScope } from '../../blocs/sign_out';
 import { SignUpBloc } from '../../blocs/sign_up_bloc';
 import type { AppConfig } from '../../config';
 import { createLocationAccess } from '../../platform/location/create_location_access';
@@ -21,7 +22,7 @@ import { PersonsRepository } from '../../repositories/persons_repository';
 import { UsersRepository } from '../../repositories/users_repository';
 import type { AuthBase } from '../../services/authentication/auth_base';
 import { createBleCentral } from '../../services/ble/central/create_ble_central';
-import { type ProvidedEntry, ProvidedToken, provided } from './provided_container';
+import { type ProvidedContainer, type ProvidedEntry, ProvidedToken, provided } from './provided_container';
 
 /** The authentication service's key: pages get it as `AuthBase`. */
 export const AuthBaseKey = new ProvidedToken<AuthBase>('AuthBase');
@@ -31,6 +32,26 @@ export interface AppEnvironment {
   config: Pick<AppConfig, 'bleAdapter'>;
   auth: Auth;
   gateway: FirestoreRepository;
+}
+
+/**
+ * The app-wide objects that hold nothing of the signed-in user: sign-out passes them over. Every
+ * other one implements `forgetUser`, but for `AuthBase`, the login itself, which sign-out ends last.
+ */
+export const userFreeObjects: ReadonlySet<string> = new Set([
+  'LocationsRepository',
+  'DeviceRepository',
+  'PersonsRepository',
+  'LogsRepository',
+  'InvitesRepository',
+  'PairingBloc',
+  // Switches of the hidden debug page: the phone's, not the user's.
+  'DebugBloc',
+]);
+
+/** What sign-out walks in this container: every object made so far, and the login. */
+export function signOutScope(container: ProvidedContainer): SignOutScope {
+  return { objects: container.createdObjects, auth: container.get(AuthBaseKey) };
 }
 
 /** The sixteen app-wide objects, in their order. None reads another while it is made. */

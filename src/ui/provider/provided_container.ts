@@ -90,17 +90,24 @@ export class ProvidedContainer {
     return this.get(slot.entry.key);
   }
 
+  /** The objects made so far, in the order given. */
+  get createdObjects(): unknown[] {
+    return this.#order.filter((slot) => slot.created).map((slot) => slot.instance);
+  }
+
   /** Disposes every object made so far, in the reverse of the given order. */
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
     for (const slot of [...this.#order].reverse()) {
       if (!slot.created) continue;
-      const instance = slot.instance as { dispose?: () => void };
+      const instance = slot.instance as { dispose?: () => unknown };
+      const report = (error: unknown) => console.error(`Disposing ${slot.entry.name} failed:`, error);
       try {
-        instance.dispose?.();
+        const done = instance.dispose?.();
+        if (done instanceof Promise) done.catch(report);
       } catch (error) {
-        console.error(`Disposing ${slot.entry.name} failed:`, error);
+        report(error);
       }
     }
   }

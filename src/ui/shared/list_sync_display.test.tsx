@@ -1,14 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { asError, type Observer, type Subscriber, toObserver } from '../../core/observable';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsContext } from '../../l10n/localizations_context';
-import {
-  ListSync,
-  type ListSyncObserver,
-  ListSyncStatus,
-  type ListSyncStream,
-} from '../../models/device_connection/list_sync';
+import { ListSync, ListSyncStatus, type ListSyncStream } from '../../models/device_connection/list_sync';
 import { ListSyncDisplay } from './list_sync_display';
 
 afterEach(() => {
@@ -18,19 +14,19 @@ afterEach(() => {
 
 /** A copy driven by the test: records and errors are pushed by hand. */
 function handStream() {
-  let observer: Partial<ListSyncObserver> | null = null;
+  let observer: Required<Observer<ListSync>> | null = null;
   const cancel = vi.fn();
   const stream: ListSyncStream = {
-    listen: vi.fn((listener: Partial<ListSyncObserver>) => {
-      observer = listener;
+    subscribe: vi.fn((subscriber: Subscriber<ListSync>) => {
+      observer = toObserver(subscriber);
       return cancel;
     }),
   };
   return {
     stream,
     cancel,
-    emit: (sync: ListSync) => act(() => observer?.next?.(sync)),
-    fail: (error: unknown) => act(() => observer?.error?.(error)),
+    emit: (sync: ListSync) => act(() => observer?.next(sync)),
+    fail: (error: unknown) => act(() => observer?.error(asError(error))),
   };
 }
 
@@ -121,14 +117,14 @@ describe('ListSyncDisplay', () => {
     rerender(inLanguage('en', <ListSyncDisplay stream={later.stream} label="reports" />));
     first.emit(new ListSync(1, 4));
     expect(barText()).toBe('Updating users (1 / 4)');
-    expect(later.stream.listen).not.toHaveBeenCalled();
+    expect(later.stream.subscribe).not.toHaveBeenCalled();
   });
 
-  it('listens once and cancels the copy when removed', () => {
+  it('subscribes once and cancels the copy when removed', () => {
     vi.useFakeTimers();
     const copy = handStream();
     const { unmount } = render(inLanguage('en', <ListSyncDisplay stream={copy.stream} label="users" />));
-    expect(copy.stream.listen).toHaveBeenCalledOnce();
+    expect(copy.stream.subscribe).toHaveBeenCalledOnce();
     unmount();
     vi.runAllTimers();
     expect(copy.cancel).toHaveBeenCalledOnce();
@@ -140,7 +136,7 @@ describe('ListSyncDisplay', () => {
     render(<StrictMode>{inLanguage('en', <ListSyncDisplay stream={copy.stream} label="users" />)}</StrictMode>);
     vi.runAllTimers();
     copy.emit(new ListSync(2, 4));
-    expect(copy.stream.listen).toHaveBeenCalledOnce();
+    expect(copy.stream.subscribe).toHaveBeenCalledOnce();
     expect(copy.cancel).not.toHaveBeenCalled();
     expect(barText()).toBe('Updating users (2 / 4)');
   });

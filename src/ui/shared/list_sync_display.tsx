@@ -40,7 +40,7 @@ export function formatHourMinute(time: Date): string {
 
 /**
  * The status bar of a lock-to-cloud copy, 50 px high. It keeps the stream and label it was first
- * shown with and listens to that stream until it is removed; a new copy needs a new bar.
+ * shown with and follows that stream until it is removed; a new copy needs a new bar.
  */
 export function ListSyncDisplay(props: ListSyncDisplayProps) {
   const [{ stream, label }] = useState(() => ({ stream: props.stream ?? null, label: props.label }));
@@ -55,7 +55,7 @@ export function ListSyncDisplay(props: ListSyncDisplayProps) {
       clearTimeout(current.pendingCancel);
       current.pendingCancel = undefined;
     } else if (!current) {
-      const cancel = stream.listen({
+      const cancel = stream.subscribe({
         next: (sync) => setState({ kind: 'record', view: viewOf(sync) }),
         error: (error) => {
           console.error('Lock-to-cloud copy failed', error);
@@ -67,7 +67,7 @@ export function ListSyncDisplay(props: ListSyncDisplayProps) {
     return () => {
       const subscription = listening.current;
       if (!subscription) return;
-      // A copy allows one listener: cancel only if this is a real removal.
+      // A copy allows one subscriber: cancel only if this is a real removal.
       subscription.pendingCancel = setTimeout(() => {
         listening.current = null;
         subscription.cancel();

@@ -1,8 +1,8 @@
 // The simulated central, counted: how many connection-state listeners are live, which
 // peripherals were asked to connect, and how many scans were started. Every call still goes to
 // the real simulated central and its locks.
+import type { ObservableValue } from '../../../src/core/observable';
 import type { BleConnectionState, BleScanHandlers } from '../../../src/services/ble/central/ble_central';
-import type { Listener, Unsubscribe } from '../../../src/services/ble/central/subscription';
 import { SimulatedBleCentral } from '../../../src/services/ble/simulated/simulated_ble_central';
 
 export class CountingCentral extends SimulatedBleCentral {
@@ -11,15 +11,23 @@ export class CountingCentral extends SimulatedBleCentral {
   readonly connectRequests: string[] = [];
   scansStarted = 0;
 
-  override subscribeConnectionState(peripheralId: string, listener: Listener<BleConnectionState>): Unsubscribe {
-    const stop = super.subscribeConnectionState(peripheralId, listener);
-    this.stateListeners.set(peripheralId, (this.stateListeners.get(peripheralId) ?? 0) + 1);
-    let live = true;
-    return () => {
-      if (!live) return;
-      live = false;
-      this.stateListeners.set(peripheralId, (this.stateListeners.get(peripheralId) ?? 1) - 1);
-      stop();
+  override connectionState(peripheralId: string): ObservableValue<BleConnectionState> {
+    const state = super.connectionState(peripheralId);
+    return {
+      get value() {
+        return state.value;
+      },
+      subscribe: (subscriber) => {
+        const stop = state.subscribe(subscriber);
+        this.stateListeners.set(peripheralId, (this.stateListeners.get(peripheralId) ?? 0) + 1);
+        let live = true;
+        return () => {
+          if (!live) return;
+          live = false;
+          this.stateListeners.set(peripheralId, (this.stateListeners.get(peripheralId) ?? 1) - 1);
+          stop();
+        };
+      },
     };
   }
 

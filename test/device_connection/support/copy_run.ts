@@ -1,4 +1,4 @@
-// Listening to a lock-to-cloud copy: what each emission said when it came, and how the copy ended.
+// Following a lock-to-cloud copy: what each emission said when it came, and how the copy ended.
 import type { ListSync, ListSyncStatus, ListSyncStream } from '../../../src/models/device_connection/list_sync';
 
 export interface SyncView {
@@ -13,7 +13,7 @@ export interface CopyRun {
   views: SyncView[];
   /** The very record each emission delivered. */
   records: ListSync[];
-  /** Resolves when the stream closed; rejects with its error event. */
+  /** Resolves when the stream closed; rejects with its error. */
   ended: Promise<void>;
   cancel(): void;
 }
@@ -23,7 +23,7 @@ export function runCopy(stream: ListSyncStream, onEmission?: (view: SyncView) =>
   const records: ListSync[] = [];
   let cancel: () => void = () => undefined;
   const ended = new Promise<void>((resolve, reject) => {
-    cancel = stream.listen({
+    cancel = stream.subscribe({
       next: (sync) => {
         const view = {
           current: sync.current,
@@ -37,7 +37,7 @@ export function runCopy(stream: ListSyncStream, onEmission?: (view: SyncView) =>
         onEmission?.(view);
       },
       error: reject,
-      done: resolve,
+      complete: resolve,
     });
   });
   ended.catch(() => undefined);

@@ -1,3 +1,4 @@
+import type { ObservableValue } from '../../../src/core/observable';
 // A BleCentral that passes everything to a real one and notes each GATT transfer the app asks
 // for, so that tests can see what went to the lock, in order, and that nothing goes on after an
 // operation ended.
@@ -8,7 +9,6 @@ import type {
   BleScanHandlers,
   BleServiceInfo,
 } from '../../../src/services/ble/central/ble_central';
-import type { Listener, Unsubscribe } from '../../../src/services/ble/central/subscription';
 import type { PacketCharacteristic } from '../../../src/services/ble/packet_characteristic';
 
 export type TransferKind = 'read' | 'write' | 'writeWithoutResponse';
@@ -41,12 +41,8 @@ export class RecordingCentral implements BleCentral {
     this.transfers.length = 0;
   }
 
-  get adapterState(): BleAdapterState {
+  get adapterState(): ObservableValue<BleAdapterState> {
     return this.inner.adapterState;
-  }
-
-  subscribeAdapterState(listener: Listener<BleAdapterState>): Unsubscribe {
-    return this.inner.subscribeAdapterState(listener);
   }
 
   enableAdapter(): Promise<void> {
@@ -73,12 +69,8 @@ export class RecordingCentral implements BleCentral {
     return this.inner.disconnect(peripheralId);
   }
 
-  connectionState(peripheralId: string): BleConnectionState {
+  connectionState(peripheralId: string): ObservableValue<BleConnectionState> {
     return this.inner.connectionState(peripheralId);
-  }
-
-  subscribeConnectionState(peripheralId: string, listener: Listener<BleConnectionState>): Unsubscribe {
-    return this.inner.subscribeConnectionState(peripheralId, listener);
   }
 
   discoverServices(peripheralId: string): Promise<BleServiceInfo[]> {

@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from './subscription';
+import type { ObservableValue } from '../../../core/observable';
 
 /** The phone's Bluetooth adapter as the platform reports it. */
 export enum BleAdapterState {
@@ -29,7 +29,7 @@ export interface BleScanResult {
 }
 
 export interface BleScanHandlers {
-  result: Listener<BleScanResult>;
+  result: (result: BleScanResult) => void;
   /** The scan ended without `stopScan` (adapter switched off, platform failure). */
   ended?: (error: BleError | undefined) => void;
 }
@@ -85,9 +85,8 @@ export class BleError extends Error {
  * operation still pending on it with `DISCONNECTED`.
  */
 export interface BleCentral {
-  readonly adapterState: BleAdapterState;
-  /** Reports the current adapter state first, then every change. */
-  subscribeAdapterState(listener: Listener<BleAdapterState>): Unsubscribe;
+  /** The adapter state; a subscriber is told the current one first, then every change. */
+  readonly adapterState: ObservableValue<BleAdapterState>;
   /** Asks the platform to switch the adapter on (Android only; elsewhere fails with `UNSUPPORTED`). */
   enableAdapter(): Promise<void>;
 
@@ -103,12 +102,11 @@ export interface BleCentral {
   isConnected(peripheralId: string): Promise<boolean>;
   /** Disconnects, or cancels a connection under way; a peripheral not connected is left alone. */
   disconnect(peripheralId: string): Promise<void>;
-  connectionState(peripheralId: string): BleConnectionState;
   /**
-   * Reports the peripheral's current connection state first, then every change, for as long as
-   * the listener stays subscribed: a disconnection does not end the subscription.
+   * The peripheral's connection state; a subscriber is told the current one first, then every
+   * change, for as long as it stays subscribed: a disconnection does not end the subscription.
    */
-  subscribeConnectionState(peripheralId: string, listener: Listener<BleConnectionState>): Unsubscribe;
+  connectionState(peripheralId: string): ObservableValue<BleConnectionState>;
 
   /** Discovers all services and characteristics; needed once per link before reads and writes. */
   discoverServices(peripheralId: string): Promise<BleServiceInfo[]>;

@@ -77,7 +77,7 @@ describe('CapacitorBleCentral', () => {
   it('reports the link state first and fails what waits on a link the platform dropped', async () => {
     const { plugin, central } = adapter();
     const states: BleConnectionState[] = [];
-    central.subscribeConnectionState('P1', (state) => states.push(state));
+    central.connectionState('P1').subscribe((state) => states.push(state));
     await settle();
     await central.connect('P1');
     const stuck = central.read('P1', 's', 'c');
@@ -113,7 +113,7 @@ describe('CapacitorBleCentral', () => {
     await central.startScan({ result: () => undefined, ended: (error) => ended.push(error) });
     await central.connect('P1');
     plugin.adapterCallback?.(false);
-    expect(central.adapterState).toBe(BleAdapterState.POWERED_OFF);
+    expect(central.adapterState.value).toBe(BleAdapterState.POWERED_OFF);
     expect(ended).toHaveLength(1);
     expect(await central.isConnected('P1')).toBe(false);
     await expect(central.connect('P1')).rejects.toMatchObject({ code: BleErrorCode.ADAPTER_UNAVAILABLE });
@@ -128,7 +128,7 @@ describe('CapacitorBleCentral', () => {
     await expect(central.startScan({ result: () => undefined })).rejects.toMatchObject({
       code: BleErrorCode.ADAPTER_UNAVAILABLE,
     });
-    expect(central.adapterState).toBe(state);
+    expect(central.adapterState.value).toBe(state);
   });
 
   it('switches the adapter on only on Android, and reads no signal strength on the web', async () => {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BleClient, type BleClientInterface, ScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { type ObservableValue, ValueSubject } from '../../../core/observable';
 import {
   BleAdapterState,
   type BleCentral,
@@ -10,7 +11,6 @@ import {
   type BleServiceInfo,
 } from './ble_central';
 import { PeripheralOperationQueue } from './operation_queue';
-import { type Listener, StateChannel, type Unsubscribe } from './subscription';
 
 /** The part of the plugin's client this adapter uses. */
 export type CapacitorBleClient = Pick<
@@ -48,8 +48,8 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly client: CapacitorBleClient;
   private readonly platform: string;
   private readonly optionalServices: string[];
-  private readonly adapter = new StateChannel<BleAdapterState>(BleAdapterState.UNKNOWN);
-  private readonly links = new Map<string, StateChannel<BleConnectionState>>();
+  private readonly adapter = new ValueSubject<BleAdapterState>(BleAdapterState.UNKNOWN);
+  private readonly links = new Map<string, ValueSubject<BleConnectionState>>();
   private readonly queue = new PeripheralOperationQueue();
   private initialization: Promise<void> | undefined;
   private scan: { handlers: BleScanHandlers; seen: Map<string, string | undefined> } | undefined;
@@ -61,13 +61,18 @@ export class CapacitorBleCentral implements BleCentral {
     this.client.disableQueue?.();
   }
 
-  get adapterState(): BleAdapterState {
-    return this.adapter.value;
-  }
-
-  subscribeAdapterState(listener: Listener<BleAdapterState>): Unsubscribe {
-    void this.initialize().catch(() => undefined);
-    return this.adapter.subscribe(listener);
+  /** Following the adapter state is what starts the plugin. */
+  get adapterState(): ObservableValue<BleAdapterState> {
+    const adapter = this.adapter;
+    return {
+      get value() {
+        return adapter.value;
+      },
+      subscribe: (subscriber) => {
+        void this.initialize().catch(() => undefined);
+        return adapter.subscribe(subscriber);
+      },
+    };
   }
 
   async enableAdapter(): Promise<void> {
@@ -113,7 +118,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async isConnected(peripheralId: string): Promise<boolean> {
-    return this.connectionState(peripheralId) === BleConnectionState.CONNECTED;
+    return this.linkState(peripheralId) === BleConnectionState.CONNECTED;
   }
 
   async disconnect(peripheralId: string): Promise<void> {
@@ -128,12 +133,8 @@ export class CapacitorBleCentral implements BleCentral {
     }
   }
 
-  connectionState(peripheralId: string): BleConnectionState {
-    return this.links.get(peripheralId)?.value ?? BleConnectionState.DISCONNECTED;
-  }
-
-  subscribeConnectionState(peripheralId: string, listener: Listener<BleConnectionState>): Unsubscribe {
-    return this.link(peripheralId).subscribe(listener);
+  connectionState(peripheralId: string): ObservableValue<BleConnectionState> {
+    return this.link(peripheralId);
   }
 
   discoverServices(peripheralId: string): Promise<BleServiceInfo[]> {
@@ -236,16 +237,20 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   private gatt<T>(peripheralId: string, what: string, operation: () => Promise<T>): Promise<T> {
-    if (this.connectionState(peripheralId) !== BleConnectionState.CONNECTED) {
+    if (this.linkState(peripheralId) !== BleConnectionState.CONNECTED) {
       return Promise.reject(new BleError(BleErrorCode.NOT_CONNECTED, `${peripheralId} is not connected.`));
     }
     return this.queue.run(peripheralId, () => platformCall(what, operation));
   }
 
-  private link(peripheralId: string): StateChannel<BleConnectionState> {
+  private linkState(peripheralId: string): BleConnectionState {
+    return this.links.get(peripheralId)?.value ?? BleConnectionState.DISCONNECTED;
+  }
+
+  private link(peripheralId: string): ValueSubject<BleConnectionState> {
     let link = this.links.get(peripheralId);
     if (link === undefined) {
-      link = new StateChannel<BleConnectionState>(BleConnectionState.DISCONNECTED);
+      link = new ValueSubject<BleConnectionState>(BleConnectionState.DISCONNECTED);
       this.links.set(peripheralId, link);
     }
     return link;

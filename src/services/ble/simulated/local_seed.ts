@@ -1,7 +1,7 @@
 // LOCAL RUN ONLY. The simulated locks of the app's local mode, and what the local cloud seed needs
 // to know of them. The key below is a fixture for the simulated lock alone: it opens nothing real.
 
-import { LockEvent } from './lock_memory';
+import { AccessLogType } from '../models/list/access_log_type';
 import { SimulatedLock, type SimulatedLockOptions } from './simulated_lock';
 
 /** The paired demo lock's key (a fresh copy each call), for seeding its cloud record ("authKey") in the local run. */
@@ -38,10 +38,10 @@ export function localPairedLockOptions(): SimulatedLockOptions {
       { lockUserId: 2, password: '0852', schedule: daytime },
     ],
     accessLog: [
-      { lockUserId: 1, time: hoursAgo(26), event: LockEvent.GRANTED_FINGERPRINT },
-      { lockUserId: 2, time: hoursAgo(5), event: LockEvent.GRANTED_PASSCODE },
-      { lockUserId: 0, time: hoursAgo(2), event: LockEvent.DENIED_PASSCODE },
-      { lockUserId: 1, time: hoursAgo(1), event: LockEvent.GRANTED_BLE },
+      { lockUserId: 1, time: hoursAgo(26), event: AccessLogType.GRANTED_FINGERPRINT },
+      { lockUserId: 2, time: hoursAgo(5), event: AccessLogType.GRANTED_PASSCODE },
+      { lockUserId: 0, time: hoursAgo(2), event: AccessLogType.DENIED_PASSCODE },
+      { lockUserId: 1, time: hoursAgo(1), event: AccessLogType.GRANTED_BLE },
     ],
   };
 }

@@ -1,9 +1,10 @@
 import { DeviceAuth } from '../device_auth';
 import { SerialModel } from '../models/info/serial_model';
+import { AccessLogType } from '../models/list/access_log_type';
 import { LoggedInStatus } from '../models/logged_in_model';
 import { LockClock } from './lock_clock';
 import { type EnrolmentTimings, LockEnrolment } from './lock_enrolment';
-import { digitsMatch, LockEvent, LockMemory } from './lock_memory';
+import { digitsMatch, LockMemory } from './lock_memory';
 
 export interface SimulatedLockTimings extends EnrolmentTimings {
   /** How long the lock offers its key after the owner confirmed at the lock. */
@@ -174,7 +175,7 @@ export class LockCore {
 
   /** An open or close command from the app. */
   bleControl(open: boolean, userId: number): void {
-    this.log(userId, LockEvent.GRANTED_BLE);
+    this.log(userId, AccessLogType.GRANTED_BLE);
     if (open) this.openDoor();
     else this.closeDoor();
   }
@@ -184,30 +185,33 @@ export class LockCore {
     const entry = this.memory.findPassword(digits, this.randomDigits);
     if (entry !== undefined) {
       if (entry.admin && this.confirmationRequested) return this.confirmedAtLock();
-      if (!this.allowedNow(entry.userId)) return this.deny(entry.userId, LockEvent.DENIED_PASSCODE);
-      return this.grant(entry.userId, entry.admin ? LockEvent.GRANTED_MASTER_PASSCODE : LockEvent.GRANTED_PASSCODE);
+      if (!this.allowedNow(entry.userId)) return this.deny(entry.userId, AccessLogType.DENIED_PASSCODE);
+      return this.grant(
+        entry.userId,
+        entry.admin ? AccessLogType.GRANTED_MASTER_PASSCODE : AccessLogType.GRANTED_PASSCODE,
+      );
     }
-    if (this.pairedFlag && this.instantCodeTyped(digits)) return this.grant(0, LockEvent.OTP);
-    return this.deny(0, LockEvent.DENIED_PASSCODE);
+    if (this.pairedFlag && this.instantCodeTyped(digits)) return this.grant(0, AccessLogType.OTP);
+    return this.deny(0, AccessLogType.DENIED_PASSCODE);
   }
 
   touchFingerprint(touch: FingerTouch): FingerOutcome {
     if (!this.hasReader) throw new Error('This lock model has a keypad only, no fingerprint reader.');
     if (this.enrolment.touch(touch.bad !== true)) return 'enrolment';
     const entry = touch.bad === true || touch.slot === undefined ? undefined : this.memory.findFingerprint(touch.slot);
-    if (entry === undefined) return this.deny(0, LockEvent.DENIED_FINGERPRINT);
+    if (entry === undefined) return this.deny(0, AccessLogType.DENIED_FINGERPRINT);
     if (entry.admin && this.confirmationRequested) return this.confirmedAtLock();
-    if (!this.allowedNow(entry.userId)) return this.deny(entry.userId, LockEvent.DENIED_FINGERPRINT);
-    return this.grant(entry.userId, LockEvent.GRANTED_FINGERPRINT);
+    if (!this.allowedNow(entry.userId)) return this.deny(entry.userId, AccessLogType.DENIED_FINGERPRINT);
+    return this.grant(entry.userId, AccessLogType.GRANTED_FINGERPRINT);
   }
 
   /** The button inside the door. */
   pressExitButton(): void {
-    this.grant(0, LockEvent.GRANTED_REX);
+    this.grant(0, AccessLogType.GRANTED_REX);
   }
 
   forceDoor(): void {
-    this.log(0, LockEvent.BREAK_IN_ATTEMPT);
+    this.log(0, AccessLogType.BREAK_IN_ATTEMPT);
     this.events.changed();
   }
 
@@ -261,19 +265,19 @@ export class LockCore {
     return 'confirmed';
   }
 
-  private grant(userId: number, event: LockEvent): 'granted' {
+  private grant(userId: number, event: AccessLogType): 'granted' {
     this.log(userId, event);
     this.openDoor();
     return 'granted';
   }
 
-  private deny(userId: number, event: LockEvent): 'denied' {
+  private deny(userId: number, event: AccessLogType): 'denied' {
     this.log(userId, event);
     this.events.changed();
     return 'denied';
   }
 
-  private log(userId: number, event: LockEvent): void {
+  private log(userId: number, event: AccessLogType): void {
     this.memory.appendLog({ userId, wallMillis: this.clock.nowWallMillis(), event });
   }
 

@@ -1,17 +1,4 @@
-/** Access kinds as the lock writes them into its log (the wire codes). */
-export enum LockEvent {
-  INVALID = 0,
-  GRANTED_REX = 1,
-  GRANTED_PASSCODE = 2,
-  GRANTED_MASTER_PASSCODE = 3,
-  GRANTED_FINGERPRINT = 4,
-  DENIED_PASSCODE = 5,
-  DENIED_FINGERPRINT = 6,
-  GRANTED_BLE = 7,
-  GRANTED_UNATTENDED = 8,
-  BREAK_IN_ATTEMPT = 9,
-  OTP = 10,
-}
+import type { AccessLogType } from '../models/list/access_log_type';
 
 /** Enrolment results as the lock reports them on its status characteristic. */
 export enum EnrolState {
@@ -49,7 +36,7 @@ export interface LogEntry {
   userId: number;
   /** The lock's wall reading, milliseconds of its fields taken as UTC. */
   wallMillis: number;
-  event: LockEvent;
+  event: AccessLogType;
 }
 
 /** The lock's stored users: passwords, fingerprint templates, weekly schedules and the access log. */

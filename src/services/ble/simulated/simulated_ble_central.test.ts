@@ -91,7 +91,7 @@ describe('adapter', () => {
     const a = lock({ id: 'AA:00:00:00:00:01' });
     const central = world({}, a);
     const states: BleAdapterState[] = [];
-    central.subscribeAdapterState((s) => states.push(s));
+    central.adapterState.subscribe((s) => states.push(s));
     await settle();
     const scan = collectScan(central);
     await scan.started;
@@ -104,7 +104,7 @@ describe('adapter', () => {
     expect(await central.isConnected(a.id)).toBe(false);
     await expect(central.connect(a.id)).rejects.toMatchObject({ code: BleErrorCode.ADAPTER_UNAVAILABLE });
     await central.enableAdapter();
-    expect(central.adapterState).toBe(BleAdapterState.POWERED_ON);
+    expect(central.adapterState.value).toBe(BleAdapterState.POWERED_ON);
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe('connections', () => {
     const a = lock({ id: 'AA:00:00:00:00:01' });
     const central = world({}, a);
     const states: BleConnectionState[] = [];
-    central.subscribeConnectionState(a.id, (s) => states.push(s));
+    central.connectionState(a.id).subscribe((s) => states.push(s));
     await settle();
     await central.connect(a.id);
     expect(await central.isConnected(a.id)).toBe(true);
@@ -145,7 +145,7 @@ describe('connections', () => {
     const central = world({}, a);
     await central.connect(a.id);
     const states: BleConnectionState[] = [];
-    central.subscribeConnectionState(a.id, (s) => states.push(s));
+    central.connectionState(a.id).subscribe((s) => states.push(s));
     await settle();
     expect(states).toEqual([BleConnectionState.CONNECTED]);
   });
@@ -167,7 +167,7 @@ describe('connections', () => {
     const failing = central.connect(a.id);
     const failed = expect(failing).rejects.toMatchObject({ code: BleErrorCode.CONNECTION_FAILED });
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(central.connectionState(a.id)).toBe(BleConnectionState.CONNECTING);
+    expect(central.connectionState(a.id).value).toBe(BleConnectionState.CONNECTING);
     await vi.advanceTimersByTimeAsync(1);
     await failed;
 
@@ -184,7 +184,7 @@ describe('connections', () => {
     const attempt = central.connect(a.id);
     await central.disconnect(a.id);
     await expect(attempt).rejects.toMatchObject({ code: BleErrorCode.CONNECTION_FAILED });
-    expect(central.connectionState(a.id)).toBe(BleConnectionState.DISCONNECTED);
+    expect(central.connectionState(a.id).value).toBe(BleConnectionState.DISCONNECTED);
   });
 
   it('refuses GATT work without a link or before discovery, and fails an unknown peripheral', async () => {
@@ -313,7 +313,7 @@ describe('fault injection', () => {
     await expect(first).resolves.toHaveLength(8);
     await expect(second).rejects.toMatchObject({ code: BleErrorCode.DISCONNECTED });
     await expect(third).rejects.toMatchObject({ code: BleErrorCode.DISCONNECTED });
-    expect(host.connectionState(a.id)).toBe(BleConnectionState.DISCONNECTED);
+    expect(host.connectionState(a.id).value).toBe(BleConnectionState.DISCONNECTED);
     await expect(client.read(SerialModel.char)).rejects.toMatchObject({ code: BleErrorCode.NOT_CONNECTED });
     expect(a.snapshot().faults.dropInOperations).toBeUndefined();
   });

@@ -1,3 +1,4 @@
+import { type ObservableValue, type Unsubscribe, ValueSubject } from '../../../core/observable';
 import {
   BleAdapterState,
   type BleCentral,
@@ -8,7 +9,6 @@ import {
   type BleServiceInfo,
 } from '../central/ble_central';
 import { PeripheralOperationQueue } from '../central/operation_queue';
-import { type Listener, StateChannel, type Unsubscribe } from '../central/subscription';
 import { type SimulatedLink, type SimulatedPeripheral, wait } from './simulated_peripheral';
 
 export interface SimulatedBleCentralOptions {
@@ -42,9 +42,9 @@ interface ScanRun {
 /** `BleCentral` over peripherals simulated in this process (the simulated locks). */
 export class SimulatedBleCentral implements BleCentral {
   private readonly options: Required<SimulatedBleCentralOptions>;
-  private readonly adapter: StateChannel<BleAdapterState>;
+  private readonly adapter: ValueSubject<BleAdapterState>;
   private readonly peripherals = new Map<string, SimulatedPeripheral>();
-  private readonly states = new Map<string, StateChannel<BleConnectionState>>();
+  private readonly states = new Map<string, ValueSubject<BleConnectionState>>();
   private readonly links = new Map<string, LinkEntry>();
   private readonly attempts = new Map<string, ConnectAttempt>();
   private readonly queue = new PeripheralOperationQueue();
@@ -58,7 +58,7 @@ export class SimulatedBleCentral implements BleCentral {
       adapterState: options.adapterState ?? BleAdapterState.POWERED_ON,
       platform: options.platform ?? 'android',
     };
-    this.adapter = new StateChannel(this.options.adapterState);
+    this.adapter = new ValueSubject(this.options.adapterState);
   }
 
   /** Puts a peripheral within the central's world; a running scan sees it at once. */
@@ -86,12 +86,8 @@ export class SimulatedBleCentral implements BleCentral {
     for (const id of [...this.links.keys()]) this.dropLink(id, 'adapter off');
   }
 
-  get adapterState(): BleAdapterState {
-    return this.adapter.value;
-  }
-
-  subscribeAdapterState(listener: Listener<BleAdapterState>): Unsubscribe {
-    return this.adapter.subscribe(listener);
+  get adapterState(): ObservableValue<BleAdapterState> {
+    return this.adapter;
   }
 
   async enableAdapter(): Promise<void> {
@@ -183,12 +179,8 @@ export class SimulatedBleCentral implements BleCentral {
     if (state.value === BleConnectionState.DISCONNECTING) state.set(BleConnectionState.DISCONNECTED);
   }
 
-  connectionState(peripheralId: string): BleConnectionState {
-    return this.states.get(peripheralId)?.value ?? BleConnectionState.DISCONNECTED;
-  }
-
-  subscribeConnectionState(peripheralId: string, listener: Listener<BleConnectionState>): Unsubscribe {
-    return this.state(peripheralId).subscribe(listener);
+  connectionState(peripheralId: string): ObservableValue<BleConnectionState> {
+    return this.state(peripheralId);
   }
 
   discoverServices(peripheralId: string): Promise<BleServiceInfo[]> {
@@ -260,7 +252,7 @@ export class SimulatedBleCentral implements BleCentral {
         stop();
         reject(new BleError(BleErrorCode.CONNECTION_FAILED, `${peripheral.id} did not answer.`));
       }, this.options.connectTimeoutMs);
-      const stop = peripheral.subscribeAdvertisement(() => {
+      const stop = peripheral.advertisementChanges.subscribe(() => {
         if (peripheral.advertisement() === undefined) return;
         clearTimeout(timer);
         stop();
@@ -287,7 +279,7 @@ export class SimulatedBleCentral implements BleCentral {
       scan.seen.set(peripheral.id, advertisement.name);
       scan.handlers.result({ peripheralId: peripheral.id, name: advertisement.name, rssi: advertisement.rssi });
     };
-    scan.watches.set(peripheral.id, peripheral.subscribeAdvertisement(report));
+    scan.watches.set(peripheral.id, peripheral.advertisementChanges.subscribe(report));
     report();
   }
 
@@ -304,10 +296,10 @@ export class SimulatedBleCentral implements BleCentral {
     }
   }
 
-  private state(peripheralId: string): StateChannel<BleConnectionState> {
+  private state(peripheralId: string): ValueSubject<BleConnectionState> {
     let state = this.states.get(peripheralId);
     if (state === undefined) {
-      state = new StateChannel<BleConnectionState>(BleConnectionState.DISCONNECTED);
+      state = new ValueSubject<BleConnectionState>(BleConnectionState.DISCONNECTED);
       this.states.set(peripheralId, state);
     }
     return state;

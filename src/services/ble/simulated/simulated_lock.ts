@@ -1,6 +1,7 @@
+import { type Observable, Subject, type Subscriber, type Unsubscribe } from '../../../core/observable';
 import { BleError, BleErrorCode, type BleServiceInfo } from '../central/ble_central';
-import { Emitter, type Listener, type Unsubscribe } from '../central/subscription';
 import { FwVersionModel } from '../models/info/fw_version_model';
+import type { AccessLogType } from '../models/list/access_log_type';
 import type { LoggedInStatus } from '../models/logged_in_model';
 import { localReadingAsUtcMillis } from '../wall_clock';
 import { LinkFaults, type LinkFaultsSnapshot } from './link_faults';
@@ -17,7 +18,7 @@ import {
 } from './lock_core';
 import type { EnrolmentSnapshot } from './lock_enrolment';
 import { lockRead, lockServices, lockWrite } from './lock_gatt';
-import { EnrolState, type LockEvent, unrestrictedSchedule } from './lock_memory';
+import { EnrolState, unrestrictedSchedule } from './lock_memory';
 import type { SimulatedAdvertisement, SimulatedLink, SimulatedPeripheral } from './simulated_peripheral';
 
 export const lockAdvertisedName = 'Zorvan';
@@ -73,7 +74,7 @@ export interface SimulatedLockLogEntry {
   lockUserId: number;
   /** The lock's wall reading as a phone-local date. */
   time: Date;
-  event: LockEvent;
+  event: AccessLogType;
 }
 
 /** What a control panel shows of a lock. Keys, passwords and codes are not part of it. */
@@ -113,12 +114,12 @@ interface ActiveLink {
  * central, and offers the lock's physical side (buttons, keypad, reader, battery, radio range)
  * as a control surface for tests and for trying the app locally. It takes one link at a time.
  */
-export class SimulatedLock implements SimulatedPeripheral {
+export class SimulatedLock implements SimulatedPeripheral, Observable<SimulatedLockSnapshot> {
   readonly id: string;
   readonly faults: LinkFaults;
   private readonly core: LockCore;
-  private readonly changes = new Emitter<SimulatedLockSnapshot>();
-  private readonly advertisementChanges = new Emitter<void>();
+  private readonly changes = new Subject<SimulatedLockSnapshot>();
+  private readonly advertised = new Subject<void>();
   private inRange: boolean;
   private recovery: boolean;
   private rssi: number;
@@ -165,8 +166,8 @@ export class SimulatedLock implements SimulatedPeripheral {
     return { name: this.recovery ? recoveryAdvertisedName : lockAdvertisedName, rssi: this.rssi };
   }
 
-  subscribeAdvertisement(listener: () => void): Unsubscribe {
-    return this.advertisementChanges.subscribe(listener);
+  get advertisementChanges(): Observable<void> {
+    return this.advertised;
   }
 
   openLink(dropped: (reason: string) => void): SimulatedLink {
@@ -260,7 +261,7 @@ export class SimulatedLock implements SimulatedPeripheral {
   setRssi(dbm: number): void {
     this.rssi = dbm;
     this.changed();
-    this.advertisementChanges.emit();
+    this.advertised.next();
   }
 
   factoryReset(): void {
@@ -272,7 +273,7 @@ export class SimulatedLock implements SimulatedPeripheral {
     this.recovery = true;
     this.dropLink('recovery mode');
     this.changed();
-    this.advertisementChanges.emit();
+    this.advertised.next();
   }
 
   /** The firmware arrived; optionally with a new version. */
@@ -281,26 +282,27 @@ export class SimulatedLock implements SimulatedPeripheral {
     this.recovery = false;
     this.dropLink('restarted with new firmware');
     this.changed();
-    this.advertisementChanges.emit();
+    this.advertised.next();
   }
 
   moveOutOfRange(): void {
     this.inRange = false;
     this.dropLink('out of range');
     this.changed();
-    this.advertisementChanges.emit();
+    this.advertised.next();
   }
 
   moveIntoRange(): void {
     this.inRange = true;
     this.changed();
-    this.advertisementChanges.emit();
+    this.advertised.next();
   }
 
   // ---- Observing ----
 
-  subscribe(listener: Listener<SimulatedLockSnapshot>): Unsubscribe {
-    return this.changes.subscribe(listener);
+  /** A snapshot after every change of the lock's state. */
+  subscribe(subscriber: Subscriber<SimulatedLockSnapshot>): Unsubscribe {
+    return this.changes.subscribe(subscriber);
   }
 
   snapshot(): SimulatedLockSnapshot {
@@ -361,7 +363,7 @@ export class SimulatedLock implements SimulatedPeripheral {
     this.core.dispose();
   }
 
-  private logEntry(entry: { userId: number; wallMillis: number; event: LockEvent }): SimulatedLockLogEntry {
+  private logEntry(entry: { userId: number; wallMillis: number; event: AccessLogType }): SimulatedLockLogEntry {
     return { lockUserId: entry.userId, time: this.core.clock.localDate(entry.wallMillis), event: entry.event };
   }
 
@@ -408,7 +410,7 @@ export class SimulatedLock implements SimulatedPeripheral {
   }
 
   private changed(): void {
-    if (this.changes.listenerCount > 0) this.changes.emit(this.snapshot());
+    if (this.changes.subscriberCount > 0) this.changes.next(this.snapshot());
   }
 }
 

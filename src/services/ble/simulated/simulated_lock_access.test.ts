@@ -4,9 +4,9 @@ import { LockControlModel } from '../models/actions/lock_control_model';
 import { DatabaseModel } from '../models/info/database_model';
 import { LockStatusModel } from '../models/info/lock_status_model';
 import { AccessLogListItemModel } from '../models/list/access_log_list_item_model';
+import { AccessLogType } from '../models/list/access_log_type';
 import { ListItemParamType } from '../models/list/list_item_param_model';
 import { DateTimeModel } from '../models/settings/date_time_model';
-import { LockEvent } from './lock_memory';
 import { SimulatedBleCentral } from './simulated_ble_central';
 import { SimulatedLock, type SimulatedLockOptions, type SimulatedLockSnapshot } from './simulated_lock';
 import { LockClient } from './testing/lock_client';
@@ -61,8 +61,8 @@ describe('opening and closing from the app', () => {
     await client.write(new LockControlModel(false, 0));
     expect(await open()).toBe(false);
     expect(events(lock)).toEqual([
-      [300, LockEvent.GRANTED_BLE],
-      [0, LockEvent.GRANTED_BLE],
+      [300, AccessLogType.GRANTED_BLE],
+      [0, AccessLogType.GRANTED_BLE],
     ]);
   });
 
@@ -81,30 +81,30 @@ describe('opening and closing from the app', () => {
 
 describe('at the door', () => {
   it.each([
-    ['the owner password', () => newLock(), '1234', 'granted', [1, LockEvent.GRANTED_MASTER_PASSCODE]],
-    ['a user password with its leading zero', () => newLock(), '0852', 'granted', [2, LockEvent.GRANTED_PASSCODE]],
-    ['the password without its leading zero', () => newLock(), '852', 'denied', [0, LockEvent.DENIED_PASSCODE]],
-    ['an unknown password', () => newLock(), '9999', 'denied', [0, LockEvent.DENIED_PASSCODE]],
+    ['the owner password', () => newLock(), '1234', 'granted', [1, AccessLogType.GRANTED_MASTER_PASSCODE]],
+    ['a user password with its leading zero', () => newLock(), '0852', 'granted', [2, AccessLogType.GRANTED_PASSCODE]],
+    ['the password without its leading zero', () => newLock(), '852', 'denied', [0, AccessLogType.DENIED_PASSCODE]],
+    ['an unknown password', () => newLock(), '9999', 'denied', [0, AccessLogType.DENIED_PASSCODE]],
     [
       'a password among random digits, not allowed',
       () => newLock(),
       '5512349',
       'denied',
-      [0, LockEvent.DENIED_PASSCODE],
+      [0, AccessLogType.DENIED_PASSCODE],
     ],
     [
       'a password among random digits, allowed',
       () => newLock({ settings: { randomPassword: true } }),
       '5512349',
       'granted',
-      [1, LockEvent.GRANTED_MASTER_PASSCODE],
+      [1, AccessLogType.GRANTED_MASTER_PASSCODE],
     ],
     [
       'a user password outside the schedule',
       () => newLock({ clock: new Date(2024, 2, 12, 19, 0) }),
       '0852',
       'denied',
-      [2, LockEvent.DENIED_PASSCODE],
+      [2, AccessLogType.DENIED_PASSCODE],
     ],
   ])('%s at the keypad is %s', (_, make, digits, outcome, entry) => {
     const lock = make();
@@ -120,15 +120,15 @@ describe('at the door', () => {
     expect(lock.typeOnKeypad(stale)).toBe('denied');
     expect(lock.typeOnKeypad(code)).toBe('granted');
     expect(events(lock)).toEqual([
-      [0, LockEvent.DENIED_PASSCODE],
-      [0, LockEvent.OTP],
+      [0, AccessLogType.DENIED_PASSCODE],
+      [0, AccessLogType.OTP],
     ]);
   });
 
   it.each([
-    ['a known finger', { slot: 1 }, 'granted', [1, LockEvent.GRANTED_FINGERPRINT]],
-    ['an unknown finger', { slot: 9 }, 'denied', [0, LockEvent.DENIED_FINGERPRINT]],
-    ['a finger the reader cannot read', { bad: true }, 'denied', [0, LockEvent.DENIED_FINGERPRINT]],
+    ['a known finger', { slot: 1 }, 'granted', [1, AccessLogType.GRANTED_FINGERPRINT]],
+    ['an unknown finger', { slot: 9 }, 'denied', [0, AccessLogType.DENIED_FINGERPRINT]],
+    ['a finger the reader cannot read', { bad: true }, 'denied', [0, AccessLogType.DENIED_FINGERPRINT]],
   ])('%s on the reader is %s', (_, touch, outcome, entry) => {
     const lock = newLock();
     expect(lock.touchFingerprint(touch)).toBe(outcome);
@@ -140,8 +140,8 @@ describe('at the door', () => {
     lock.pressExitButton();
     lock.forceDoor();
     expect(events(lock)).toEqual([
-      [0, LockEvent.GRANTED_REX],
-      [0, LockEvent.BREAK_IN_ATTEMPT],
+      [0, AccessLogType.GRANTED_REX],
+      [0, AccessLogType.BREAK_IN_ATTEMPT],
     ]);
   });
 
@@ -171,9 +171,9 @@ describe('the access log over the link', () => {
       items.push(item && [item.lockUserId, item.eventCode, item.dateTime.getHours(), item.dateTime.getMinutes()]);
     }
     expect(items).toEqual([
-      [2, LockEvent.GRANTED_PASSCODE, 8, 15],
-      [2, LockEvent.GRANTED_BLE, 8, 15],
-      [0, LockEvent.DENIED_PASSCODE, 8, 15],
+      [2, AccessLogType.GRANTED_PASSCODE, 8, 15],
+      [2, AccessLogType.GRANTED_BLE, 8, 15],
+      [0, AccessLogType.DENIED_PASSCODE, 8, 15],
       null,
     ]);
   });

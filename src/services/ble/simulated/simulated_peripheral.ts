@@ -1,5 +1,5 @@
+import type { Observable } from '../../../core/observable';
 import type { BleServiceInfo } from '../central/ble_central';
-import type { Unsubscribe } from '../central/subscription';
 
 /** What a peripheral sends out while it can be seen. */
 export interface SimulatedAdvertisement {
@@ -23,7 +23,7 @@ export interface SimulatedPeripheral {
   /** The current advertisement, or undefined while it cannot be seen (out of range). */
   advertisement(): SimulatedAdvertisement | undefined;
   /** Told whenever `advertisement()` may have changed. */
-  subscribeAdvertisement(listener: () => void): Unsubscribe;
+  readonly advertisementChanges: Observable<void>;
   /**
    * Opens a link; throws a `BleError` when the peripheral refuses it. `dropped` is called when
    * the peripheral ends the link on its side (out of range, restart, an injected fault).

@@ -5,9 +5,10 @@ import { localDateOf, localFields } from '../../wall_clock';
 import { BasePacketModel } from '../base_packet_model';
 import { replyReader } from '../reply';
 import { getWireTime, putWireTime } from '../wire_time';
+import { AccessLogType } from './access_log_type';
 
 /** The highest access kind the lock reports (`OTP`); the code is the kind's index in the access-log types. */
-export const maxAccessLogEventCode = 10;
+export const maxAccessLogEventCode: number = AccessLogType.OTP;
 
 /** One entry of the lock's access log, dated by the lock's wall clock (the phone's local time). */
 export class AccessLogListItemModel extends BasePacketModel {

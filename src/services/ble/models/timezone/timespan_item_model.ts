@@ -1,35 +1,25 @@
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { TimeOfDay } from './time_of_day';
 
-const weekdayKeys = [
-  'lblSunFull',
-  'lblMonFull',
-  'lblTueFull',
-  'lblWedFull',
-  'lblThuFull',
-  'lblFriFull',
-  'lblSatFull',
-] as const;
+/** The seven day names a schedule shows, Sunday first; the caller takes them from its texts. */
+export type WeekdayNames = readonly string[];
 
-/** The texts a schedule takes its day names from. */
-export type WeekdayTexts = Pick<AppLocalizations, (typeof weekdayKeys)[number]>;
-
-/** One day of a weekly access schedule: weekday 0 Sunday to 6 Saturday, named from the text table. */
+/** One day of a weekly access schedule: weekday 0 Sunday to 6 Saturday, named by the caller. */
 export class TimespanItemModel {
   readonly weekday: number;
-  /** The weekday's full name without its first "-feira" (Portuguese "Segunda-feira" reads "Segunda"). */
   readonly dayName: string;
   start: TimeOfDay;
   end: TimeOfDay;
-  readonly texts: WeekdayTexts;
+  readonly dayNames: WeekdayNames;
 
-  constructor(texts: WeekdayTexts, weekday: number, start: TimeOfDay, end: TimeOfDay) {
-    const key = Number.isInteger(weekday) ? weekdayKeys[weekday] : undefined;
-    if (key === undefined) throw new RangeError(`Weekday ${weekday} is not 0 (Sunday) to 6 (Saturday)`);
+  constructor(dayNames: WeekdayNames, weekday: number, start: TimeOfDay, end: TimeOfDay) {
+    const dayName = Number.isInteger(weekday) && weekday >= 0 && weekday < 7 ? dayNames[weekday] : undefined;
+    if (dayName === undefined) {
+      throw new RangeError(`Weekday ${weekday} is not 0 (Sunday) to 6 (Saturday), or has no name`);
+    }
     this.weekday = weekday;
-    this.dayName = texts[key].replace('-feira', '');
+    this.dayName = dayName;
     this.start = start;
     this.end = end;
-    this.texts = texts;
+    this.dayNames = dayNames;
   }
 }

@@ -1,6 +1,6 @@
 import { InvalidOperationException } from '../../invalid_operation_exception';
 import { TimeOfDay } from './time_of_day';
-import { TimespanItemModel, type WeekdayTexts } from './timespan_item_model';
+import { TimespanItemModel, type WeekdayNames } from './timespan_item_model';
 
 export const daysPerWeek = 7;
 const lastMinute = 23 * 60 + 59;
@@ -17,15 +17,15 @@ export class TimezoneItemModel {
   }
 
   /** The schedule without restriction: every day 00:00 to 23:59. */
-  static unrestricted(texts: WeekdayTexts): TimezoneItemModel {
+  static unrestricted(dayNames: WeekdayNames): TimezoneItemModel {
     return TimezoneItemModel.fromRawBytes(
-      texts,
+      dayNames,
       Array.from({ length: 2 * daysPerWeek }, (_, i) => (i % 2 ? lastMinute : 0)),
     );
   }
 
   /** From the stored form: start and end of each day in turn, Sunday first, in minutes after midnight. */
-  static fromRawBytes(texts: WeekdayTexts, values: readonly number[]): TimezoneItemModel {
+  static fromRawBytes(dayNames: WeekdayNames, values: readonly number[]): TimezoneItemModel {
     if (values.length !== 2 * daysPerWeek) {
       throw new InvalidOperationException(`A weekly schedule has ${2 * daysPerWeek} values, not ${values.length}`);
     }
@@ -33,7 +33,7 @@ export class TimezoneItemModel {
     for (let weekday = 0; weekday < daysPerWeek; weekday++) {
       const start = TimeOfDay.fromMinutes(values[2 * weekday] ?? 0);
       const end = TimeOfDay.fromMinutes(values[2 * weekday + 1] ?? 0);
-      days.push(new TimespanItemModel(texts, weekday, start, end));
+      days.push(new TimespanItemModel(dayNames, weekday, start, end));
     }
     return new TimezoneItemModel(days);
   }

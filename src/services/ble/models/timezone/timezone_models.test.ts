@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { InvalidOperationException } from '../../invalid_operation_exception';
 import { expectRoundTrip, hex, toHex } from '../../testing/bytes';
 import { PartialTimezoneItemModel } from './partial_timezone_item_model';
@@ -8,8 +7,8 @@ import { TimespanItemModel } from './timespan_item_model';
 import { TimezoneItemModel } from './timezone_item_model';
 import { TimezoneListParamModel } from './timezone_list_param_model';
 
-const en = lookupAppLocalizations('en');
-const pt = lookupAppLocalizations('pt');
+const en = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const pt = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
 const t = (hour: number, minute: number) => new TimeOfDay(hour, minute);
 
 function schedule(days: [TimeOfDay, TimeOfDay][]): TimezoneItemModel {
@@ -20,20 +19,16 @@ const allDay: [TimeOfDay, TimeOfDay] = [t(0, 0), t(23, 59)];
 const noneSet: [TimeOfDay, TimeOfDay] = [t(0, 1), t(0, 0)];
 
 describe('TimespanItemModel', () => {
-  it.each([
-    [en, ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']],
-    [pt, ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado']],
-  ])('names the days from the text table', (texts, names) => {
-    expect(names.map((_, weekday) => new TimespanItemModel(texts, weekday, t(0, 0), t(23, 59)).dayName)).toEqual(names);
-  });
-
-  it('removes only the first "-feira"', () => {
-    const texts = { ...en, lblMonFull: 'Segunda-feira-feira' };
-    expect(new TimespanItemModel(texts, 1, t(0, 0), t(0, 0)).dayName).toBe('Segunda-feira');
+  it.each([en, pt])('names each day by the name the caller gave for its weekday', (...names) => {
+    expect(names.map((_, weekday) => new TimespanItemModel(names, weekday, t(0, 0), t(23, 59)).dayName)).toEqual(names);
   });
 
   it.each([-1, 7, 1.5, Number.NaN])('cannot be made for weekday %s', (weekday) => {
     expect(() => new TimespanItemModel(en, weekday, t(0, 0), t(0, 0))).toThrow(RangeError);
+  });
+
+  it('cannot be made for a weekday without a name', () => {
+    expect(() => new TimespanItemModel(en.slice(0, 6), 6, t(0, 0), t(0, 0))).toThrow(RangeError);
   });
 });
 
