@@ -1,6 +1,6 @@
 // An authentication service for page tests in jsdom: every call is recorded and answered the
 // way the test scripted it (the emulator-backed service is covered by the integration tests).
-import { ChangeNotifier } from '../../blocs/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { AuthBase, AuthUser } from '../../services/authentication/auth_base';
 
 type Answer<T> = () => Promise<T>;

@@ -15,10 +15,7 @@ import {
   peripheralScanText,
 } from './debug_texts';
 
-/**
- * How often the scanner's lines are read again while the page is shown: the scan list and flag
- * are plain fields of the scanner, which tells nobody when they change.
- */
+/** How often the scanning flag is read again while the page is shown. */
 export const SCANNER_REFRESH_MS = 1000;
 
 export interface DebugSwitch {
@@ -35,38 +32,42 @@ function usePermissions(deviceBloc: DeviceBloc): { location: PermissionName; blu
   });
   useEffect(() => {
     let shown = true;
-    let stopAdapter: (() => void) | undefined;
     const read = async () => {
-      const location = locationPermissionName(await deviceBloc.bleHandler.location.permissionStatus());
-      const adapter = await new Promise<string>((resolve) => {
-        stopAdapter = deviceBloc.bleHandler.bleManager.subscribeAdapterState((state) => resolve(state));
-      });
-      stopAdapter?.();
-      if (shown) setPermissions({ location, bluetooth: bluetoothPermissionName(adapter) });
+      const scanner = deviceBloc.bleHandler;
+      const location = locationPermissionName(await scanner.location.permissionStatus());
+      const bluetooth = bluetoothPermissionName(scanner.bleManager.adapterState.value);
+      if (shown) setPermissions({ location, bluetooth });
     };
     read().catch((error) => console.info('The debug page could not read the permissions:', error));
     return () => {
       shown = false;
-      stopAdapter?.();
     };
   }, [deviceBloc]);
   return permissions;
 }
 
-/** Builds the page again whenever the log grows, and every so often for the scanner's lines. */
-function useRefreshes(): void {
+/**
+ * Builds the page again when the log grows, the scan list or the adapter changes, and every so
+ * often for the scanning flag, a plain field of the scanner.
+ */
+function useRefreshes(deviceBloc: DeviceBloc): void {
   const active = usePageActive();
   const [, refresh] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     if (!active) return;
     refresh();
-    const stopLog = GlobalLogger.pushed.subscribe(() => refresh());
+    const scanner = deviceBloc.bleHandler;
+    const stops = [
+      GlobalLogger.pushed.subscribe(() => refresh()),
+      scanner.scannedLocks.subscribe(() => refresh()),
+      scanner.bleManager.adapterState.subscribe(() => refresh()),
+    ];
     const timer = setInterval(refresh, SCANNER_REFRESH_MS);
     return () => {
-      stopLog();
+      for (const stop of stops) stop();
       clearInterval(timer);
     };
-  }, [active]);
+  }, [active, deviceBloc]);
 }
 
 export function useDebugPage() {
@@ -74,7 +75,7 @@ export function useDebugPage() {
   const debugBloc = useWatched(DebugBloc);
   const deviceBloc = useWatched(DeviceBloc);
   const permissions = usePermissions(deviceBloc);
-  useRefreshes();
+  useRefreshes(deviceBloc);
   const scanner = deviceBloc.bleHandler;
 
   const uiSwitches: DebugSwitch[] = [

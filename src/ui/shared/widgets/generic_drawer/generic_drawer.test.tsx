@@ -85,6 +85,8 @@ describe('GenericDrawer', () => {
   it('signs out: the lock disconnected, the user forgotten, and the sign-in page as the only page', async () => {
     const disconnect = vi.spyOn(deviceBloc, 'disconnect');
     const page = show();
+    // As in the app, where the pages before have made them.
+    for (const key of [AppBloc, DeviceBloc, SignInBloc]) page.objects.get(key);
     await tap(page.texts.titleSignout);
     await waitFor(() => expect(page.navigation.last).toEqual({ kind: 'clearTo', to: '/newsigninpage' }));
     expect(auth.calledWith('signOut')).toEqual([[]]);
