@@ -72,7 +72,7 @@ beforeEach(() => {
   };
 });
 
-function show(locale: 'en' | 'pt' = 'en') {
+function show(locale: 'en' | 'pt' = 'en', onSignedIn?: () => void) {
   const connectivity: Connectivity = { isConnected: async () => setup.online.connected };
   const shell: AppBaseState = {
     locale: null,
@@ -83,7 +83,7 @@ function show(locale: 'en' | 'pt' = 'en') {
   const page = renderPage(
     <AppBaseContext.Provider value={shell}>
       <ConnectivityContext.Provider value={connectivity}>
-        <NewSignInPage />
+        <NewSignInPage onSignedIn={onSignedIn} />
       </ConnectivityContext.Provider>
     </AppBaseContext.Provider>,
     {
@@ -127,6 +127,15 @@ describe('NewSignInPage', () => {
     // The typed password is not kept once it has been used.
     expect(setup.signInBloc.password).toBe('');
     expect(page.dialogs.shown).toBeUndefined();
+  });
+
+  it('hands a successful sign-in to the page that built it in place, when there is one', async () => {
+    const signedIn = vi.fn();
+    const page = show('en', signedIn);
+    page.fill('ana@example.com', 'secret-pw');
+    await page.press();
+    await waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
+    expect(page.navigation.moves).toEqual([]);
   });
 
   it('checks the fields first: an empty e-mail shows its message and nothing is asked or sent', async () => {
