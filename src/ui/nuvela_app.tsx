@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { type AppConfig, config } from '../config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { chooseLocale, deviceLanguages } from '../l10n/locale_choice';
@@ -7,12 +7,14 @@ import { AppLocalizationsContext } from '../l10n/localizations_context';
 import type { CrashReporting } from '../platform/crash_reporting/crash_reporting';
 import { createCrashReporting } from '../platform/crash_reporting/create_crash_reporting';
 import { createOrientation } from '../platform/orientation/create_orientation';
+import { createPlatformServices, type PlatformServices } from '../platform/platform_services';
 import { ShellSystemBars } from '../platform/system_bars/shell_system_bars';
 import { FirestoreRepository } from '../repositories/firestore_repository';
 import { cloud } from '../services/firebase/cloud';
 import { AppBase, type ShellPlatform } from './app_base/app_base';
 import { AppProvider } from './provider/app_provider';
 import { appWideObjects } from './provider/app_wide_objects';
+import { PlatformServicesContext } from './provider/platform_services_context';
 import { ProvidedContainer } from './provider/provided_container';
 import { installErrorHook } from './shared/debug/error_hook';
 import { CrashReportingContext, ErrorHookBoundary } from './shared/debug/error_hook_boundary';
@@ -23,7 +25,11 @@ interface StartedApp {
   crashReporting: CrashReporting;
   container: ProvidedContainer;
   platform: ShellPlatform;
+  services: PlatformServices;
 }
+
+// The local run's lock panel: its module is only ever loaded in local mode.
+const LocalLockPanel = lazy(() => import('./shared/debug/local_panel/local_lock_panel'));
 
 /** What runs over the started cloud: the objects' container and the shell's platform services. */
 function startApp(appConfig: AppConfig): StartedApp {
@@ -34,6 +40,7 @@ function startApp(appConfig: AppConfig): StartedApp {
   return {
     crashReporting: createCrashReporting(appConfig),
     container,
+    services: createPlatformServices(appConfig),
     platform: {
       orientation: createOrientation(appConfig),
       systemBars: new ShellSystemBars(),
@@ -53,9 +60,16 @@ function Started() {
     <CrashReportingContext.Provider value={app.crashReporting}>
       <ErrorHookBoundary>
         <AppProvider container={app.container}>
-          <AppBase platform={app.platform}>
-            {config.mode === 'local' && <LocalDebugHook container={app.container} />}
-          </AppBase>
+          <PlatformServicesContext.Provider value={app.services}>
+            <AppBase platform={app.platform}>
+              {config.mode === 'local' && <LocalDebugHook container={app.container} />}
+              {config.mode === 'local' && (
+                <Suspense fallback={null}>
+                  <LocalLockPanel />
+                </Suspense>
+              )}
+            </AppBase>
+          </PlatformServicesContext.Provider>
         </AppProvider>
       </ErrorHookBoundary>
     </CrashReportingContext.Provider>
