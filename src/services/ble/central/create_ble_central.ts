@@ -2,23 +2,19 @@ import type { AppConfig } from '../../../config';
 import { zorvanServices } from '../gatt_profile';
 import { createLocalDemoLocks } from '../simulated/local_seed';
 import { SimulatedBleCentral } from '../simulated/simulated_ble_central';
-import { SimulatedLock } from '../simulated/simulated_lock';
 import type { BleCentral } from './ble_central';
 import { CapacitorBleCentral } from './capacitor_ble_central';
 
-/** The app's one Bluetooth central; the simulated one comes with the local run's demo locks. */
+/**
+ * The app's one Bluetooth central; the simulated one comes with the local run's demo locks. The
+ * build-time mode is tested right here so that a device build leaves the simulated locks out.
+ */
 export function createBleCentral(config: Pick<AppConfig, 'bleAdapter'>): BleCentral {
-  if (config.bleAdapter === 'capacitor') {
+  if (import.meta.env.VITE_APP_MODE === 'device' || config.bleAdapter === 'capacitor') {
     return new CapacitorBleCentral({ optionalServices: zorvanServices.map((service) => service.uuid) });
   }
   // A little radio delay, so that the app's waits and spinners behave as they will with a real lock.
   const central = new SimulatedBleCentral({ operationLatencyMs: 15, connectLatencyMs: 250 });
   for (const lock of createLocalDemoLocks()) central.addPeripheral(lock);
   return central;
-}
-
-/** The simulated locks behind a central, for the local control panel; none for the real radio. */
-export function simulatedLocksOf(central: BleCentral): SimulatedLock[] {
-  if (!(central instanceof SimulatedBleCentral)) return [];
-  return central.hostedPeripherals().filter((peripheral) => peripheral instanceof SimulatedLock);
 }
