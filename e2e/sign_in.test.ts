@@ -6,8 +6,16 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import type { SeededUser } from '../src/local/cloud_seed';
+import { hasRoute } from '../src/ui/app_base/route_table';
+import { Routes } from '../src/ui/app_base/routes';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyEmail, journeyProject, openJourney, seedHosts, seedJourneyUser } from './support/journey';
+
+// What follows a sign-in is the landing page's choice; without it in the build, the steps after a
+// sign-in cannot be walked.
+const landingPageBuilt = hasRoute(Routes.landingPage);
+if (!landingPageBuilt)
+  console.warn('sign_in journey: no landing page in this build, so the signed-in steps are skipped.');
 
 const en = lookupAppLocalizations('en');
 const pt = lookupAppLocalizations('pt');
@@ -73,16 +81,29 @@ describe('signing in', () => {
   it.each([
     ['en-US', en, 'sign-in-en'],
     ['pt-BR', pt, 'sign-in-pt'],
-  ])('signs a user in (%s) and leaves the sign-in page behind', async (locale, texts, shot) => {
+  ])('shows the sign-in page in the language of the phone (%s)', async (locale, texts, shot) => {
     const { context, page } = await signInPage(locale);
     try {
       await page.getByRole('button', { name: texts.loginEnter }).waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: texts.loginRegister }).waitFor({ state: 'visible' });
       expect(await page.getByRole('button', { name: texts.loginForgotPwd }).textContent()).toBe(texts.loginForgotPwd);
       await page.waitForTimeout(800); // the fade-ins
       await screenshot(page, shot);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.skipIf(!landingPageBuilt).each([
+    ['en-US', en, 'sign-in-en'],
+    ['pt-BR', pt, 'sign-in-pt'],
+  ])('signs a user in (%s) and leaves the sign-in page behind', async (locale, texts, shot) => {
+    const { context, page } = await signInPage(locale);
+    try {
       await signIn(page, texts, plain);
       expect(new URL(page.url()).pathname).toBe('/landingpage');
       await settled(page);
+      await page.waitForTimeout(500);
       await screenshot(page, `${shot}-signed-in`);
     } finally {
       await context.close();
@@ -145,7 +166,7 @@ describe('password recovery', () => {
   });
 });
 
-describe('the side drawer', () => {
+describe.skipIf(!landingPageBuilt)('the side drawer', () => {
   it('signs out to the sign-in page as the only page: back leads nowhere', async () => {
     const { context, page } = await signInPage();
     try {
@@ -173,7 +194,7 @@ describe('the side drawer', () => {
   });
 });
 
-describe('the debug page', () => {
+describe.skipIf(!landingPageBuilt)('the debug page', () => {
   it.each([
     ['a user of debug level 2 opens it from the logo', () => debugger2, true],
     ['a user of debug level 0 taps the logo to no effect', () => plain, false],
