@@ -68,11 +68,8 @@ async function signIn(page: Page, texts: typeof en, user: SeededUser) {
 
 /** The page shown after a sign-in, once the landing page has chosen it. */
 async function settled(page: Page) {
-  await page
-    .locator('ion-loading')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
-  const logo = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="kestovar-logo"]').last();
+  // The logo of the page on screen (the drawer's is there too, hidden until the drawer opens).
+  const logo = page.locator('[data-testid="kestovar-logo"]:visible').first();
   await logo.waitFor({ state: 'visible' });
   return logo;
 }
@@ -170,6 +167,7 @@ describe.skipIf(!landingPageBuilt)('the side drawer', () => {
   it('signs out to the sign-in page as the only page: back leads nowhere', async () => {
     const { context, page } = await signInPage();
     try {
+      const signInUrl = page.url();
       await signIn(page, en, plain);
       await settled(page);
       const menuButton = page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last();
@@ -184,9 +182,11 @@ describe.skipIf(!landingPageBuilt)('the side drawer', () => {
       const signedIn = await page.evaluate(() => window.__nuvela?.log() ?? []);
       expect(signedIn.filter((text) => text.includes('Error'))).toEqual([]);
 
+      // The sign-in page is the only page: going back leaves the app instead of showing the signed-in page.
       await page.goBack();
-      await page.waitForTimeout(500);
-      expect(new URL(page.url()).pathname).not.toBe('/landingpage');
+      expect(page.url()).toBe('about:blank');
+      // And the login has ended: the landing page, opened afresh, finds nobody signed in.
+      await page.goto(new URL(`/landingpage?project=${projectId}`, signInUrl).toString());
       await page.locator('.nv-sign-in').waitFor({ state: 'visible' });
     } finally {
       await context.close();
