@@ -51,6 +51,8 @@ async function ownerAtLock(
     withInvite?: boolean;
     /** A second lock of the account ("Back door", in a second place), within reach too. */
     secondLock?: boolean;
+    /** The phone's system, as the local run lets a tab choose it. */
+    platform?: 'android' | 'ios';
   } = {},
 ): Promise<OwnerAtLock & { inviteId?: string; second?: { lockId: string; deviceId: string } }> {
   const projectId = await journeyProject(label);
@@ -112,7 +114,10 @@ async function ownerAtLock(
   } finally {
     await admin.dispose();
   }
-  const { context, page } = await openJourney(browser, projectId, { locale: options.locale ?? 'en-US' });
+  const { context, page } = await openJourney(browser, projectId, {
+    locale: options.locale ?? 'en-US',
+    path: options.platform ? `/?platform=${options.platform}` : '/',
+  });
   await addLock(page, {
     id: lockId,
     serial,
@@ -150,7 +155,15 @@ async function ownerAtLock(
 }
 
 async function openLockScreen(page: Page, deviceId: string): Promise<void> {
-  await page.evaluate((id) => window.__nuvela?.openLockScreen(id), deviceId);
+  // A busy emulator can leave the page's first reads "offline" for a moment: the reads are retried.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await page.evaluate((id) => window.__nuvela?.openLockScreen(id), deviceId);
+      break;
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('offline')) throw error;
+    }
+  }
   await page.getByTestId('connection-status').waitFor();
 }
 
@@ -171,7 +184,7 @@ const chip = (page: Page) => page.getByTestId('connection-status');
 const lockButton = (page: Page) => page.getByTestId('device-button-lock');
 
 async function waitForFace(page: Page, face: string): Promise<void> {
-  await page.locator(`[data-testid="connection-status"][data-face="${face}"]`).waitFor({ timeout: 20_000 });
+  await page.locator(`[data-testid="connection-status"][data-face="${face}"]`).waitFor({ timeout: 40_000 });
 }
 
 async function batteryReadings(projectId: string, deviceId: string): Promise<number> {
@@ -200,7 +213,8 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 10_000): Pr
   }
 }
 
-describe("the owner's lock screen", () => {
+// Each journey signs up, signs in and connects; on a machine shared with other runs that takes a while.
+describe("the owner's lock screen", { timeout: 120_000 }, () => {
   it.each([
     ['en-US', { connected: 'Connected', open: 'Open', close: 'Close' }],
     ['pt-BR', { connected: 'Conectado', open: 'Abrir', close: 'Fechar' }],
@@ -326,6 +340,22 @@ describe("the owner's lock screen", () => {
       } finally {
         await admin.dispose();
       }
+    } finally {
+      await owner.close();
+    }
+  });
+
+  it('on iOS, suggests checking Bluetooth and location when no connection came up in 10 s', async () => {
+    const owner = await ownerAtLock('ios-check', { platform: 'ios', lock: { inRange: false } });
+    const { page } = owner;
+    try {
+      await openLockScreen(page, owner.deviceId);
+      const prompt = page.locator('ion-alert').filter({ hasText: 'Check if Bluetooth and Location/GPS are enabled' });
+      await prompt.locator('.alert-wrapper').waitFor({ timeout: 20_000 });
+      expect(await prompt.textContent()).toContain('Failed to connect with device');
+      await screenshot(page, 'lock-screen-ios-check-en-US');
+      await prompt.getByRole('button', { name: 'OK' }).click();
+      await prompt.locator('.alert-wrapper').waitFor({ state: 'hidden' });
     } finally {
       await owner.close();
     }

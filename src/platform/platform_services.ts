@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../config';
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/browser_app_lifecycle';
 import { CapacitorAppLifecycle } from './app_lifecycle/capacitor_app_lifecycle';
+import { CapacitorHttpGet } from './http/capacitor_http_get';
 import { defaultHttpTimeoutMs, FetchHttpGet } from './http/fetch_http_get';
 import type { HttpGet } from './http/http_get';
 import { CapacitorPlatformName } from './platform_name/capacitor_platform_name';
@@ -20,6 +22,10 @@ export function createPlatformServices(config: Pick<AppConfig, 'mode'>): Platfor
   return {
     lifecycle: device ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
     platformName: device ? new CapacitorPlatformName() : new LocalPlatformName(),
-    http: new FetchHttpGet({ httpsOnly: device, timeoutMs: defaultHttpTimeoutMs }),
+    // In the native shell its own HTTP stack; a device build in a browser uses fetch, https only.
+    http:
+      device && Capacitor.isNativePlatform()
+        ? new CapacitorHttpGet(defaultHttpTimeoutMs)
+        : new FetchHttpGet({ httpsOnly: device, timeoutMs: defaultHttpTimeoutMs }),
   };
 }

@@ -1,6 +1,7 @@
 import { BLEVerification } from '../../widgets/ble_verification/ble_verification';
 import { FadeIn } from '../../widgets/fade_in';
 import { DeviceConnectionStatus } from '../../widgets/home/device_connection_status';
+import { DeviceScreenBar } from '../../widgets/home/device_screen_bar';
 import { DeviceScreenButtons, type DeviceScreenButtonsProps } from '../../widgets/home/device_screen_buttons';
 import { DeviceScreenSelection } from '../../widgets/home/device_screen_selection';
 import { ScaffoldAppBase } from '../scaffold_app_base/scaffold_app_base';
@@ -28,6 +29,7 @@ export function DeviceScreen() {
   return (
     <ScaffoldAppBase
       isDark
+      appBar={view.isFirstPage ? <DeviceScreenBar /> : undefined}
       body={
         <FadeIn delay={1} className="nv-device-screen">
           <DeviceScreenSelection />

@@ -14,6 +14,7 @@ import type { MetricsRepository } from '../../../../repositories/metrics_reposit
 import { BLEPermissionStatus } from '../../../../services/ble/ble_permission_status';
 import { BleConnectionState } from '../../../../services/ble/central/ble_central';
 import type { Dialogs } from '../../../kit/dialog_host';
+import { GlobalLogger } from '../../debug/global_logger';
 import type { Readiness } from '../../widgets/ble_verification/ble_readiness';
 
 export const deviceScreenTimings = Object.freeze({
@@ -27,7 +28,7 @@ export const deviceScreenTimings = Object.freeze({
   markSettleMs: 250,
 });
 
-export type DeviceScreenTimings = typeof deviceScreenTimings;
+export type DeviceScreenTimings = { [K in keyof typeof deviceScreenTimings]: number };
 
 /** The path of the newest firmware version on the maker's host. */
 export const latestVersionPath = '/zorvan/latest_version';
@@ -67,6 +68,12 @@ export interface DeviceScreenFlags {
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The version check's failures reach no dialog: the console and the debug page's log keep them. */
+function logVersionFailure(text: string): void {
+  console.warn(text);
+  GlobalLogger.push(text);
 }
 
 /**
@@ -360,22 +367,22 @@ export class DeviceScreenState implements DeviceScreenFlags {
     http.get(url).then(
       (answer) => {
         if (answer.status !== 200) {
-          console.warn(`Get latest fw version failed: ${url} answered ${answer.status}`);
+          logVersionFailure(`Get latest fw version failed: ${url} answered ${answer.status}`);
           return;
         }
         const latest = answer.body.trim();
         const lockVersion = lockVersionAsDecimal(current);
         if (lockVersion === undefined) {
-          console.warn(`The lock's firmware version "${current}" cannot be compared; no update is offered.`);
+          logVersionFailure(`The lock's firmware version "${current}" cannot be compared; no update is offered.`);
           return;
         }
         try {
           if (isNewerVersion(latest, lockVersion)) void this.showNewUpdateAlert(record.periphMac ?? '');
         } catch (error) {
-          console.warn(`The latest firmware version could not be compared: ${describe(error)}`);
+          logVersionFailure(`The latest firmware version could not be compared: ${describe(error)}`);
         }
       },
-      (error: unknown) => console.warn(`Get latest fw version failed: ${describe(error)}`),
+      (error: unknown) => logVersionFailure(`Get latest fw version failed: ${describe(error)}`),
     );
   }
 

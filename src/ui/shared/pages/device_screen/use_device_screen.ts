@@ -1,5 +1,5 @@
-import { useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { IonRouterContext, NavContext } from '@ionic/react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import { config } from '../../../../config';
@@ -47,8 +47,8 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
   const dialogs = useDialogs();
   const texts = useAppLocalizations();
   const navigation = useRouteNavigation();
-  const router = useIonRouter();
   const pageActive = usePageActive();
+  const isFirstPage = useIsFirstPage();
 
   // The state object lives as long as the page; these give it the page's latest.
   const latest = useRef({ texts, navigation, pageActive });
@@ -116,7 +116,7 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
   const record = appBloc.device;
   const view: DeviceScreenView = {
     ...flags,
-    isFirstPage: !router.canGoBack(),
+    isFirstPage,
     isPaired: Boolean(record.periphMac),
     hasKey: record.authKey !== null && record.authKey.length > 0,
     model: record.getZorvanModel(),
@@ -144,4 +144,11 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
     onReadiness: (status) => state.setReadiness(status),
   };
   return { view, actions };
+}
+
+/** Whether nothing lies under the calling page (also outside a router, as in page tests). */
+function useIsFirstPage(): boolean {
+  const nav = useContext(NavContext);
+  const router = useContext(IonRouterContext);
+  return nav.hasIonicRouter() ? !router.canGoBack() : true;
 }

@@ -17,11 +17,13 @@ function world(options: { platform?: PlatformName; adapter?: BleAdapterState; lo
     values.push(value),
   );
   const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
-  // A busy machine may run fewer cycles than a fixed wait expects: wait for the values themselves.
-  const until = async (count: number) => {
+  // A busy machine may run fewer cycles than a fixed wait expects: wait for the values themselves
+  // (at most 2 s), then a few more checks, which must report nothing new.
+  const reported = async (count: number) => {
     for (let waited = 0; values.length < count && waited < 2_000; waited += 5) await settle(5);
+    await settle();
   };
-  return { central, location, values, stop, settle, until };
+  return { central, location, values, stop, settle, reported };
 }
 
 describe('the readiness gate’s values', () => {
@@ -36,35 +38,35 @@ describe('the readiness gate’s values', () => {
     ],
     ['an adapter resetting', { adapter: BleAdapterState.RESETTING }, [NO_LOCATION, NO_BT]],
   ] as const)('%s', async (_, options, expected) => {
-    const { values, stop, settle } = world(options);
-    await settle();
+    const { values, stop, reported } = world(options);
+    await reported(expected.length);
     stop();
     expect(values).toEqual(expected);
   });
 
   it('follows the phone, reporting each change once', async () => {
-    const { central, values, stop, until } = world();
-    await until(2);
+    const { central, values, stop, reported } = world();
+    await reported(2);
     central.setAdapterState(BleAdapterState.POWERED_OFF);
-    await until(3);
+    await reported(3);
     central.setAdapterState(BleAdapterState.POWERED_ON);
-    await until(4);
+    await reported(4);
     stop();
     expect(values).toEqual([NO_LOCATION, GRANTED, NO_BT, GRANTED]);
   });
 
   it('shows a failed read as not known and goes on checking', async () => {
-    const { location, values, stop, until } = world();
-    await until(2);
+    const { location, values, stop, reported } = world();
+    await reported(2);
     location.failReads(1);
-    await until(4);
+    await reported(4);
     stop();
     expect(values).toEqual([NO_LOCATION, GRANTED, undefined, GRANTED]);
   });
 
   it('ends when nobody follows any more', async () => {
-    const { location, stop, settle } = world();
-    await settle();
+    const { location, stop, settle, reported } = world();
+    await reported(2);
     stop();
     await settle();
     const reads = location.reads;
