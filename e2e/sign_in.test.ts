@@ -56,8 +56,10 @@ async function alertShown(page: Page): Promise<{ header: string; message: string
 }
 
 async function pressAlertButton(page: Page, label: string) {
+  // This very alert: the next one may be on screen before it has faded out.
+  const alert = await page.locator('ion-alert .alert-wrapper').last().elementHandle();
   await page.locator('ion-alert .alert-wrapper').last().getByRole('button', { name: label }).click();
-  await page.locator('ion-alert .alert-wrapper').last().waitFor({ state: 'hidden' });
+  await alert?.waitForElementState('hidden');
 }
 
 async function signIn(page: Page, texts: typeof en, user: SeededUser) {
