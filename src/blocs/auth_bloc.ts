@@ -34,4 +34,8 @@ export class AuthBloc extends ChangeNotifier implements AuthBase {
   currentUser(): Promise<AuthUser | null> {
     return this.firebase.currentUser();
   }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this.firebase.sendPasswordResetEmail(email);
+  }
 }

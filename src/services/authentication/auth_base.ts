@@ -29,4 +29,6 @@ export interface AuthBase extends Pick<ChangeNotifier, 'addListener' | 'removeLi
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** The signed-in user once the saved sign-in (if any) is restored; never rejects. */
   currentUser(): Promise<AuthUser | null>;
+  /** Asks the service to mail its password-reset link to the address. */
+  sendPasswordResetEmail(email: string): Promise<void>;
 }

@@ -2,6 +2,7 @@ import {
   type Auth,
   createUserWithEmailAndPassword,
   fetchSignInMethodsForEmail,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
 } from 'firebase/auth';
@@ -39,5 +40,9 @@ export class FirebaseAuthentication extends ChangeNotifier implements AuthBase {
     // SDK reports nobody, which would send a signed-in user to the sign-in page.
     await this.auth.authStateReady();
     return this.auth.currentUser;
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return sendPasswordResetEmail(this.auth, email);
   }
 }

@@ -61,7 +61,13 @@ const pageRoutes: readonly AppRoute[] = [
     Routes.addLocation,
     async () => (await import('../shared/pages/add/add_location/add_location_page')).AddLocation,
   ),
+  route(
+    Routes.forgotPassword,
+    async () => (await import('../shared/pages/forgot_password/forgot_password')).ForgotPassword,
+  ),
+  route(Routes.newSignInPage, async () => (await import('../shared/new_sign_in_page/new_sign_in_page')).NewSignInPage),
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
+  route(Routes.debug, async () => (await import('../shared/drawer/debug_page/debug_page')).DebugPage),
 ];
 
 export const namedRoutes: readonly AppRoute[] = [

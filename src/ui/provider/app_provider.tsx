@@ -39,6 +39,16 @@ export function useProvided<T>(key: ProvidedKey<T>): T {
   return useContainer().get(key);
 }
 
+/**
+ * The app-wide object when the caller is inside an `AppProvider` that provides it, none
+ * otherwise; for shared elements that also appear outside the app (a component gallery, a test
+ * of the page frame alone). Does not subscribe.
+ */
+export function useProvidedIfAny<T>(key: ProvidedKey<T>): T | undefined {
+  const container = useContext(ContainerContext);
+  return container?.has(key) ? container.get(key) : undefined;
+}
+
 /** Builds the calling component again whenever `notifier` notifies its listeners. */
 export function useNotifications(notifier: Notifying): number {
   const subscribe = useCallback(

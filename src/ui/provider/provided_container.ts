@@ -78,6 +78,11 @@ export class ProvidedContainer {
     return slot.instance as T;
   }
 
+  /** Whether an object is provided under that key. */
+  has(key: ProvidedKey<unknown>): boolean {
+    return this.#slots.has(key);
+  }
+
   /** The object provided under that name, made on first look-up like any other (for diagnostics). */
   getByName(name: string): unknown {
     const slot = this.#order.find((candidate) => candidate.entry.name === name);

@@ -1,4 +1,4 @@
-import { KestovarLogo } from '../shared/kestovar_logo/kestovar_logo';
+import { LogoPicture } from '../shared/kestovar_logo/logo_picture';
 import './start_splash.css';
 
 /**
@@ -9,7 +9,7 @@ export function StartSplash() {
   return (
     <div className="nv-start-splash" data-testid="start-splash">
       <div className="nv-start-splash-logo">
-        <KestovarLogo darkLogo useHero={false} />
+        <LogoPicture darkLogo useHero={false} />
       </div>
       <div className="nv-start-splash-spinner" role="progressbar" aria-busy="true" />
     </div>

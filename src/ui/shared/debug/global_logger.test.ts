@@ -13,3 +13,14 @@ describe('GlobalLogger', () => {
     expect(GlobalLogger.stringBuffer.at(-1)).toBe('text 102');
   });
 });
+
+describe('GlobalLogger.pushed', () => {
+  it('tells its subscribers of each text once it is in the log', () => {
+    const seen: [string, number][] = [];
+    const stop = GlobalLogger.pushed.subscribe((text) => seen.push([text, GlobalLogger.stringBuffer.length]));
+    GlobalLogger.push('first');
+    stop();
+    GlobalLogger.push('second');
+    expect(seen).toEqual([['first', 1]]);
+  });
+});

@@ -7,10 +7,10 @@ import { DashboardLocationsDialog } from '../../widgets/dashboard/dashboard_loca
 import { DashboardLogsTile } from '../../widgets/dashboard/dashboard_logs_tile';
 import { EmptyContent } from '../../widgets/empty_content';
 import { FadeIn } from '../../widgets/fade_in';
+import { GenericDrawer } from '../../widgets/generic_drawer/generic_drawer';
 import { GenericRaisedButton } from '../../widgets/generic_raised_button';
 import { MeasureSize } from '../../widgets/measure_size';
 import { ScaffoldAppBase } from '../scaffold_app_base/scaffold_app_base';
-import { DashboardDrawer } from './dashboard_drawer';
 import { useDashboardPage } from './use_dashboard_page';
 import '../../widgets/dashboard/dashboard.css';
 
@@ -66,7 +66,7 @@ export function Dashboard({ delayLoad }: DashboardProps) {
       />
     </div>
   );
-  return <ScaffoldAppBase isDark drawer={<DashboardDrawer />} body={body} />;
+  return <ScaffoldAppBase isDark drawer={<GenericDrawer />} body={body} />;
 }
 
 function chartBox(height: number | null) {
