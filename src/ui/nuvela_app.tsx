@@ -4,6 +4,8 @@ import { type AppConfig, config } from '../config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { chooseLocale, deviceLanguages } from '../l10n/locale_choice';
 import { AppLocalizationsContext } from '../l10n/localizations_context';
+import type { AppClock } from '../platform/clock/app_clock';
+import { createAppClock } from '../platform/clock/create_app_clock';
 import type { CrashReporting } from '../platform/crash_reporting/crash_reporting';
 import { createCrashReporting } from '../platform/crash_reporting/create_crash_reporting';
 import { createOrientation } from '../platform/orientation/create_orientation';
@@ -13,6 +15,7 @@ import { cloud } from '../services/firebase/cloud';
 import { AppBase, type ShellPlatform } from './app_base/app_base';
 import { AppProvider } from './provider/app_provider';
 import { appWideObjects } from './provider/app_wide_objects';
+import { ClockContext } from './provider/clock_context';
 import { ProvidedContainer } from './provider/provided_container';
 import { installErrorHook } from './shared/debug/error_hook';
 import { CrashReportingContext, ErrorHookBoundary } from './shared/debug/error_hook_boundary';
@@ -23,17 +26,25 @@ interface StartedApp {
   crashReporting: CrashReporting;
   container: ProvidedContainer;
   platform: ShellPlatform;
+  clock: AppClock;
 }
 
 /** What runs over the started cloud: the objects' container and the shell's platform services. */
 function startApp(appConfig: AppConfig): StartedApp {
   const services = cloud();
+  const clock = createAppClock(appConfig);
   const container = new ProvidedContainer(
-    appWideObjects({ config: appConfig, auth: services.auth, gateway: FirestoreRepository.init(services.firestore) }),
+    appWideObjects({
+      config: appConfig,
+      auth: services.auth,
+      gateway: FirestoreRepository.init(services.firestore),
+      clock,
+    }),
   );
   return {
     crashReporting: createCrashReporting(appConfig),
     container,
+    clock,
     platform: {
       orientation: createOrientation(appConfig),
       systemBars: new ShellSystemBars(),
@@ -53,9 +64,11 @@ function Started() {
     <CrashReportingContext.Provider value={app.crashReporting}>
       <ErrorHookBoundary>
         <AppProvider container={app.container}>
-          <AppBase platform={app.platform}>
-            {config.mode === 'local' && <LocalDebugHook container={app.container} />}
-          </AppBase>
+          <ClockContext.Provider value={app.clock}>
+            <AppBase platform={app.platform}>
+              {config.mode === 'local' && <LocalDebugHook container={app.container} clock={app.clock} />}
+            </AppBase>
+          </ClockContext.Provider>
         </AppProvider>
       </ErrorHookBoundary>
     </CrashReportingContext.Provider>

@@ -1,8 +1,15 @@
 import { useEffect } from 'react';
+import type { AppClock } from '../../../platform/clock/app_clock';
+import { ShiftedClock } from '../../../platform/clock/shifted_clock';
 import { useAppBase } from '../../app_base/app_base_state';
 import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
 import { GlobalLogger } from './global_logger';
+
+function movableClock(clock: AppClock): ShiftedClock {
+  if (!(clock instanceof ShiftedClock)) throw new Error('The clock of this run cannot be moved.');
+  return clock;
+}
 
 /** What the local run offers browser tests and a developer's console as `window.__nuvela`. */
 export interface NuvelaDebugHook {
@@ -15,6 +22,9 @@ export interface NuvelaDebugHook {
   log(): string[];
   /** Signs in with e-mail and password as the sign-in page would (journeys that start signed in). */
   signIn(email: string, password: string): Promise<void>;
+  /** Moves the app's clock, and with it the simulated locks' clocks, this far from the phone's (ms). */
+  setClockOffset(offsetMs: number): void;
+  clockOffset(): number;
 }
 
 declare global {
@@ -24,7 +34,7 @@ declare global {
 }
 
 /** Exposes the hook while mounted; the app mounts it in the local run only. */
-export function LocalDebugHook({ container }: { container: ProvidedContainer }) {
+export function LocalDebugHook({ container, clock }: { container: ProvidedContainer; clock: AppClock }) {
   const shell = useAppBase();
   useEffect(() => {
     if (shell === null) return;
@@ -41,10 +51,12 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
       signIn: async (email, password) => {
         await container.get(AuthBaseKey).signInWithEmailAndPassword(email, password);
       },
+      setClockOffset: (offsetMs) => movableClock(clock).setOffset(offsetMs),
+      clockOffset: () => movableClock(clock).offsetMs,
     };
     return () => {
       delete window.__nuvela;
     };
-  }, [container, shell]);
+  }, [container, shell, clock]);
   return null;
 }
