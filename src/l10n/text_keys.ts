@@ -401,6 +401,9 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
+  // guest's invites page
+  'titleInvitesNotClaimed',
+  'contentInvitesNotClaimed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

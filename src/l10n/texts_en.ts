@@ -423,4 +423,8 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Please enter the full name',
   typePasswordConfirmation: 'Confirm your password',
   version: 'Version',
+  // guest's invites page
+  titleInvitesNotClaimed: 'Could not look for new invitations',
+  contentInvitesNotClaimed:
+    'Invitations sent to your number may be missing. Check your connection and open this page again.',
 };

@@ -421,4 +421,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Digite o nome completo',
   typePasswordConfirmation: 'Confirme sua senha',
   version: 'Versão',
+  // guest's invites page
+  titleInvitesNotClaimed: 'Não foi possível buscar novos convites',
+  contentInvitesNotClaimed:
+    'Convites enviados para o seu número podem estar faltando. Verifique sua conexão e abra esta página novamente.',
 };

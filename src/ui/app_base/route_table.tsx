@@ -1,7 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import { config } from '../../config';
 import type { AuthBase } from '../../services/authentication/auth_base';
-import { type AnyRouteName, HOME_PATH, LocalRoutes, type RouteName } from './routes';
+import { type AnyRouteName, HOME_PATH, LocalRoutes, type RouteName, Routes } from './routes';
 
 /** What the shell hands to the pages that are built with something. */
 export interface RouteContext {
@@ -31,7 +31,12 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  * The named routes, one line a page, e.g.
  * `route(Routes.addDevice, async () => (await import('../shared/pages/add/add_device')).AddDevice, ({ auth }) => ({ auth })),`
  */
-const pageRoutes: readonly AppRoute[] = [];
+const pageRoutes: readonly AppRoute[] = [
+  route(
+    Routes.myInvites,
+    async () => (await import('../shared/pages/invite/my_invites/my_invites_page')).MyInvitesPage,
+  ),
+];
 
 export const namedRoutes: readonly AppRoute[] = [
   ...pageRoutes,

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppBloc } from '../../../../../blocs/app_bloc';
+import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { FirestoreDevices } from '../../../../../models/firestore/firestore_devices';
+import type { FirestoreInvites } from '../../../../../models/firestore/firestore_invites';
+import { InvitesRepository } from '../../../../../repositories/invites_repository';
+import { useRouteNavigation } from '../../../../app_base/route_navigation';
+import { Routes } from '../../../../app_base/routes';
+import { useDialogs } from '../../../../kit/dialog_host';
+import { useProvided } from '../../../../provider/app_provider';
+import { useAppClock } from '../../../../provider/clock_context';
+import { cloudTimeOf, inviteTimeState } from '../../../widgets/invite/invite_groups';
+
+/** The digits of a stored phone number, nothing added. */
+export function phoneDigits(phone: string | null | undefined): string {
+  return (phone ?? '').replace(/[^0-9]/g, '');
+}
+
+export interface MyInvitesView {
+  /** False until this opening's claim has ended: the list is shown only then. */
+  loaded: boolean;
+}
+
+export interface MyInvitesActions {
+  tapInvite(invite: FirestoreInvites): void;
+}
+
+/**
+ * The guest's invites page: on each opening the invites sent to the user's number are claimed
+ * first (the list is shown once the claim has ended; a failed claim is reported), then a tap on
+ * an active invite opens the guest's lock screen.
+ */
+export function useMyInvitesPage(): { view: MyInvitesView; actions: MyInvitesActions } {
+  const appBloc = useProvided(AppBloc);
+  const invites = useProvided(InvitesRepository);
+  const clock = useAppClock();
+  const dialogs = useDialogs();
+  const texts = useAppLocalizations();
+  const navigation = useRouteNavigation();
+  const [loaded, setLoaded] = useState(false);
+  const claimed = useRef(false);
+
+  useEffect(() => {
+    // Once per opening: React may run the effect twice for the same page.
+    if (claimed.current) return;
+    claimed.current = true;
+    let shown = true;
+    const user = appBloc.user;
+    const account = user?.account ?? null;
+    const phone = phoneDigits(user?.phone);
+    if (user === null || account === null || phone === '') {
+      setLoaded(true);
+      return;
+    }
+    invites
+      .claimInvites(phone, account, user.countryCode ?? '')
+      .catch((error: unknown) => {
+        console.warn('Claiming the invites sent to this number failed:', error);
+        void dialogs.report({
+          title: texts.titleInvitesNotClaimed,
+          text: texts.contentInvitesNotClaimed,
+          okLabel: texts.btnOk,
+        });
+      })
+      .finally(() => {
+        if (shown) setLoaded(true);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [appBloc, invites, dialogs, texts]);
+
+  const tapInvite = (invite: FirestoreInvites) => {
+    const state = inviteTimeState(invite, cloudTimeOf(clock.now()));
+    if (state === 'expired') {
+      void dialogs.report({
+        title: texts.titleInvitationExpired,
+        text: texts.contentInvitationExpired,
+        okLabel: texts.btnOk,
+      });
+      return;
+    }
+    if (state === 'pending') {
+      void dialogs.report({
+        title: texts.titleInvitationNotAvailable,
+        text: texts.contentInvitationNotAvailable,
+        okLabel: texts.btnOk,
+      });
+      return;
+    }
+    const device = new FirestoreDevices({ periphMac: invite.periphMac, name: invite.ownerName });
+    device.serial = invite.serial;
+    appBloc.guestInvite = invite;
+    appBloc.device = device;
+    navigation.push(Routes.guestHome);
+  };
+
+  return { view: { loaded }, actions: { tapInvite } };
+}
