@@ -10,6 +10,8 @@ import { ZorvanModel } from '../../../../../models/firestore/zorvan_model';
 import { FirestoreRepository } from '../../../../../repositories/firestore_repository';
 import { InvitesRepository } from '../../../../../repositories/invites_repository';
 import type { LiveList } from '../../../../../repositories/live_list';
+import type { AuthBase } from '../../../../../services/authentication/auth_base';
+import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { provided } from '../../../../provider/provided_container';
 import { renderPage } from '../../../../testing/render_page';
 import { MyInvitesPage } from './my_invites_page';
@@ -52,6 +54,10 @@ function invite(startOffset: number, endOffset: number, ownerName: string): Fire
 
 let appBloc: AppBloc;
 let invites: ReceivedInvites;
+let signedInUid: string | null;
+
+/** The login as the page sees it: only who is signed in. */
+const auth = { currentUser: async () => (signedInUid === null ? null : { uid: signedInUid }) } as unknown as AuthBase;
 
 beforeEach(() => {
   appBloc = new AppBloc();
@@ -62,6 +68,7 @@ beforeEach(() => {
   user.account = accountRef('guest-account');
   appBloc.user = user;
   invites = new ReceivedInvites();
+  signedInUid = null;
 });
 
 afterEach(cleanup);
@@ -71,6 +78,7 @@ async function show() {
     provide: [
       provided('AppBloc', AppBloc, () => appBloc),
       provided('InvitesRepository', InvitesRepository, () => invites),
+      provided<AuthBase>('AuthBase', AuthBaseKey, () => auth),
     ],
   });
   await act(async () => undefined);
@@ -143,7 +151,22 @@ describe('MyInvitesPage', () => {
     });
   });
 
-  it('claims nothing without a user record, and the list waits for the record', async () => {
+  it('reads the record of the signed-in user when the app holds none, then claims', async () => {
+    const record = appBloc.user!;
+    appBloc.user = null;
+    signedInUid = 'guest-1';
+    const read: string[] = [];
+    appBloc.getLoggedUser = async (uid) => {
+      read.push(uid);
+      appBloc.user = record;
+      return record;
+    };
+    await show();
+    expect(read).toEqual(['guest-1']);
+    expect(invites.claims).toEqual([['5521912345678', record.account, '+55']]);
+  });
+
+  it('claims nothing when nobody is signed in, and the list waits for a record', async () => {
     appBloc.user = null;
     await show();
     expect(invites.claims).toEqual([]);

@@ -3,17 +3,31 @@ import { AppBloc } from '../../../../../blocs/app_bloc';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { FirestoreDevices } from '../../../../../models/firestore/firestore_devices';
 import type { FirestoreInvites } from '../../../../../models/firestore/firestore_invites';
+import type { FirestoreUsers } from '../../../../../models/firestore/firestore_users';
 import { InvitesRepository } from '../../../../../repositories/invites_repository';
+import type { AuthBase } from '../../../../../services/authentication/auth_base';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
 import { Routes } from '../../../../app_base/routes';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
+import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { useAppClock } from '../../../../provider/clock_context';
 import { cloudTimeOf, inviteTimeState } from '../../../widgets/invite/invite_groups';
 
 /** The digits of a stored phone number, nothing added. */
 export function phoneDigits(phone: string | null | undefined): string {
   return (phone ?? '').replace(/[^0-9]/g, '');
+}
+
+/**
+ * The signed-in user's record: the one the app holds, or (the page opened straight, before
+ * anything loaded it) read now. None when nobody is signed in.
+ */
+async function signedInUser(appBloc: AppBloc, auth: AuthBase): Promise<FirestoreUsers | null> {
+  if (appBloc.user !== null) return appBloc.user;
+  const login = await auth.currentUser();
+  if (login === null) return null;
+  return appBloc.getLoggedUser(login.uid);
 }
 
 export interface MyInvitesView {
@@ -27,12 +41,13 @@ export interface MyInvitesActions {
 
 /**
  * The guest's invites page: on each opening the invites sent to the user's number are claimed
- * first (the list is shown once the claim has ended; a failed claim is reported), then a tap on
+ * first (the user's record is read when the app holds none yet) (the list is shown once the claim has ended; a failed claim is reported), then a tap on
  * an active invite opens the guest's lock screen.
  */
 export function useMyInvitesPage(): { view: MyInvitesView; actions: MyInvitesActions } {
   const appBloc = useProvided(AppBloc);
   const invites = useProvided(InvitesRepository);
+  const auth = useProvided(AuthBaseKey);
   const clock = useAppClock();
   const dialogs = useDialogs();
   const texts = useAppLocalizations();
@@ -45,15 +60,14 @@ export function useMyInvitesPage(): { view: MyInvitesView; actions: MyInvitesAct
     if (claimed.current) return;
     claimed.current = true;
     let shown = true;
-    const user = appBloc.user;
-    const account = user?.account ?? null;
-    const phone = phoneDigits(user?.phone);
-    if (user === null || account === null || phone === '') {
-      setLoaded(true);
-      return;
-    }
-    invites
-      .claimInvites(phone, account, user.countryCode ?? '')
+    const claim = async () => {
+      const user = await signedInUser(appBloc, auth);
+      const account = user?.account ?? null;
+      const phone = phoneDigits(user?.phone);
+      if (user === null || account === null || phone === '') return;
+      await invites.claimInvites(phone, account, user.countryCode ?? '');
+    };
+    claim()
       .catch((error: unknown) => {
         console.warn('Claiming the invites sent to this number failed:', error);
         void dialogs.report({
@@ -68,7 +82,7 @@ export function useMyInvitesPage(): { view: MyInvitesView; actions: MyInvitesAct
     return () => {
       shown = false;
     };
-  }, [appBloc, invites, dialogs, texts]);
+  }, [appBloc, auth, invites, dialogs, texts]);
 
   const tapInvite = (invite: FirestoreInvites) => {
     const state = inviteTimeState(invite, cloudTimeOf(clock.now()));
