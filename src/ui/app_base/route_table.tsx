@@ -36,6 +36,10 @@ const pageRoutes: readonly AppRoute[] = [
     Routes.myInvites,
     async () => (await import('../shared/pages/invite/my_invites/my_invites_page')).MyInvitesPage,
   ),
+  route(
+    Routes.guestHome,
+    async () => (await import('../shared/pages/device_guest_screen/device_guest_screen_page')).DeviceGuestScreen,
+  ),
 ];
 
 export const namedRoutes: readonly AppRoute[] = [

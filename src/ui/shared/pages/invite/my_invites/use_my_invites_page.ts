@@ -59,7 +59,6 @@ export function useMyInvitesPage(): { view: MyInvitesView; actions: MyInvitesAct
     // Once per opening: React may run the effect twice for the same page.
     if (claimed.current) return;
     claimed.current = true;
-    let shown = true;
     const claim = async () => {
       const user = await signedInUser(appBloc, auth);
       const account = user?.account ?? null;
@@ -76,12 +75,8 @@ export function useMyInvitesPage(): { view: MyInvitesView; actions: MyInvitesAct
           okLabel: texts.btnOk,
         });
       })
-      .finally(() => {
-        if (shown) setLoaded(true);
-      });
-    return () => {
-      shown = false;
-    };
+      // Also after a second run of this effect (React's checks), which starts no claim of its own.
+      .finally(() => setLoaded(true));
   }, [appBloc, auth, invites, dialogs, texts]);
 
   const tapInvite = (invite: FirestoreInvites) => {
