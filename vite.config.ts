@@ -1,8 +1,10 @@
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { makerFixtureHost } from './scripts/maker_fixture_host';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), makerFixtureHost({ base: '/maker', root: join(import.meta.dirname, 'fixtures/maker') })],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { chunkSizeWarningLimit: 1500 },

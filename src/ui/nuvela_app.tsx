@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { type AppConfig, config } from '../config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { chooseLocale, deviceLanguages } from '../l10n/locale_choice';
@@ -9,6 +9,7 @@ import { createAppClock } from '../platform/clock/create_app_clock';
 import type { CrashReporting } from '../platform/crash_reporting/crash_reporting';
 import { createCrashReporting } from '../platform/crash_reporting/create_crash_reporting';
 import { createOrientation } from '../platform/orientation/create_orientation';
+import { createPlatformServices, type PlatformServices } from '../platform/platform_services';
 import { ShellSystemBars } from '../platform/system_bars/shell_system_bars';
 import { FirestoreRepository } from '../repositories/firestore_repository';
 import { cloud } from '../services/firebase/cloud';
@@ -16,6 +17,7 @@ import { AppBase, type ShellPlatform } from './app_base/app_base';
 import { AppProvider } from './provider/app_provider';
 import { appWideObjects } from './provider/app_wide_objects';
 import { ClockContext } from './provider/clock_context';
+import { PlatformServicesContext } from './provider/platform_services_context';
 import { ProvidedContainer } from './provider/provided_container';
 import { installErrorHook } from './shared/debug/error_hook';
 import { CrashReportingContext, ErrorHookBoundary } from './shared/debug/error_hook_boundary';
@@ -27,7 +29,11 @@ interface StartedApp {
   container: ProvidedContainer;
   platform: ShellPlatform;
   clock: AppClock;
+  services: PlatformServices;
 }
+
+// The local run's lock panel: its module is only ever loaded in local mode.
+const LocalLockPanel = lazy(() => import('./shared/debug/local_panel/local_lock_panel'));
 
 /** What runs over the started cloud: the objects' container and the shell's platform services. */
 function startApp(appConfig: AppConfig): StartedApp {
@@ -45,6 +51,7 @@ function startApp(appConfig: AppConfig): StartedApp {
     crashReporting: createCrashReporting(appConfig),
     container,
     clock,
+    services: createPlatformServices(appConfig),
     platform: {
       orientation: createOrientation(appConfig),
       systemBars: new ShellSystemBars(),
@@ -64,11 +71,18 @@ function Started() {
     <CrashReportingContext.Provider value={app.crashReporting}>
       <ErrorHookBoundary>
         <AppProvider container={app.container}>
-          <ClockContext.Provider value={app.clock}>
-            <AppBase platform={app.platform}>
-              {config.mode === 'local' && <LocalDebugHook container={app.container} clock={app.clock} />}
-            </AppBase>
-          </ClockContext.Provider>
+          <PlatformServicesContext.Provider value={app.services}>
+            <ClockContext.Provider value={app.clock}>
+              <AppBase platform={app.platform}>
+                {config.mode === 'local' && <LocalDebugHook container={app.container} clock={app.clock} />}
+                {config.mode === 'local' && (
+                  <Suspense fallback={null}>
+                    <LocalLockPanel />
+                  </Suspense>
+                )}
+              </AppBase>
+            </ClockContext.Provider>
+          </PlatformServicesContext.Provider>
         </AppProvider>
       </ErrorHookBoundary>
     </CrashReportingContext.Provider>

@@ -116,6 +116,33 @@ describe('an owner session', () => {
     expect(lock.snapshot().settings.proximity).toBe(-60);
   });
 
+  it.each([
+    ['five bytes (no proximity)', '01 03 00 00 00', '01 03 00 00 01 00'],
+    ['six bytes', '01 03 00 00 00 C4', '01 03 00 00 01 C4'],
+    ['seven bytes', '01 03 00 00 00 C4 7F', '01 03 00 00 01 C4'],
+  ])('marks the lock for the cloud with the six-byte settings packet after a reply of %s', async (_, reply, sent) => {
+    const { connection, central } = await rig();
+    const settingsUuid = DeviceSettingsModel.char.characteristicUuid;
+    const read = central.read.bind(central);
+    // The lock's reply as an older or newer firmware gives it.
+    central.read = async (peripheral, service, characteristic) =>
+      characteristic === settingsUuid ? Uint8Array.from(bytesOf(reply)) : read(peripheral, service, characteristic);
+    central.clear();
+    expect(await connection.markDeviceForCloud()).toBe(true);
+    await connection.getLockOpen();
+    expect(central.to(DeviceSettingsModel.char).find((transfer) => transfer.kind === 'write')?.bytes).toEqual(
+      bytesOf(sent),
+    );
+  });
+
+  it('tells whether the lock took an open or close command', async () => {
+    const { connection, lock } = await rig();
+    expect(await connection.toggleLock(true, 3)).toBe(true);
+    lock.faults.refuseWrites();
+    expect(await connection.toggleLock(false, 3)).toBe(false);
+    expect(lock.snapshot().doorOpen).toBe(true);
+  });
+
   it('writes back a proximity read from the lock unchanged, and a changed one as its own code', async () => {
     const { connection, lock } = await rig({ lock: { settings: { proximity: -60 } } });
     const settings = await connection.getSettings();

@@ -46,6 +46,7 @@ const factoryResetChar = new PacketCharacteristic(
 const factoryResetByte = 2;
 /** Position of the marked-for-cloud flag in the settings packet. */
 const markedForCloudByte = 4;
+const settingsPacketLength = 6;
 
 export interface DeviceConnectionOptions {
   timings?: Partial<DeviceConnectionTimings>;
@@ -140,13 +141,15 @@ export class DeviceConnection implements CopySource {
   }
 
   /**
-   * Sets the lock's marked-for-cloud flag and sends every other settings byte back exactly as the
-   * lock reported it. Answers as `saveSettings` does.
+   * Sets the lock's marked-for-cloud flag and sends every other settings byte back as the lock
+   * reported it, always as the six-byte settings packet: a longer reply is cut to it, a reply
+   * without the proximity byte gets proximity off. Answers as `saveSettings` does.
    */
   async markDeviceForCloud(): Promise<boolean> {
     const reply = await this.transport.bleRead(DeviceSettingsModel.char);
-    DeviceSettingsModel.fromUint8List(reply);
-    const bytes = Uint8Array.from(reply ?? []);
+    const read = DeviceSettingsModel.fromUint8List(reply);
+    const bytes = read.toUint8List();
+    bytes.set((reply ?? new Uint8Array()).subarray(0, settingsPacketLength));
     bytes[markedForCloudByte] = 1;
     if (!(await this.transport.isConnected())) return false;
     void this.transport.bleWriteBytes(DeviceSettingsModel.char, bytes);
@@ -158,9 +161,12 @@ export class DeviceConnection implements CopySource {
     void this.transport.startWrite(new DateTimeModel(new Date()));
   }
 
-  /** Starts an open (true) or close command on behalf of a lock user (0 when none); completes at once. */
-  async toggleLock(open: boolean, lockUserId?: number | null): Promise<void> {
-    void this.transport.startWrite(new LockControlModel(open, lockUserId ?? 0));
+  /**
+   * An open (true) or close command on behalf of a lock user (0 when none). Resolves once the lock
+   * took it (true) or did not (false: link down, refused, no answer in time); never rejects.
+   */
+  toggleLock(open: boolean, lockUserId?: number | null): Promise<boolean> {
+    return this.transport.startWrite(new LockControlModel(open, lockUserId ?? 0));
   }
 
   /** Restores the factory state; written directly, so a dropped link fails with the client's error. */

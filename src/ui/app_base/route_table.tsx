@@ -32,6 +32,7 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  * `route(Routes.addDevice, async () => (await import('../shared/pages/add/add_device')).AddDevice, ({ auth }) => ({ auth })),`
  */
 const pageRoutes: readonly AppRoute[] = [
+  route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
   route(
     Routes.myInvites,
     async () => (await import('../shared/pages/invite/my_invites/my_invites_page')).MyInvitesPage,

@@ -1,7 +1,8 @@
 import type { RequestBleDeviceOptions, ScanResult } from '@capacitor-community/bluetooth-le';
 import { describe, expect, it } from 'vitest';
+import { defaultDeviceConnectionTimings } from '../../../models/device_connection/timings';
 import { BleAdapterState, BleConnectionState, BleErrorCode, type BleScanResult } from './ble_central';
-import { CapacitorBleCentral, type CapacitorBleClient } from './capacitor_ble_central';
+import { CapacitorBleCentral, type CapacitorBleClient, capacitorCallTimeouts } from './capacitor_ble_central';
 
 /** The plugin's client as seen from this adapter: calls recorded, platform events raised by the test. */
 class PluginDouble implements CapacitorBleClient {
@@ -134,5 +135,40 @@ describe('CapacitorBleCentral', () => {
   it('switches the adapter on only on Android, and reads no signal strength on the web', async () => {
     await expect(adapter('ios').central.enableAdapter()).rejects.toMatchObject({ code: BleErrorCode.UNSUPPORTED });
     await expect(adapter('web').central.readRssi('P1')).rejects.toMatchObject({ code: BleErrorCode.UNSUPPORTED });
+  });
+});
+
+describe('the time-outs handed to the plugin', () => {
+  it('give connect and every transfer their own, the transfers longer than the lock link guard', async () => {
+    const options: [string, unknown][] = [];
+    // The double's own calls take no options; these record what the adapter hands over.
+    const plugin = Object.assign(new PluginDouble(), {
+      connect: async (_id: string, _onDisconnect?: (id: string) => void, given?: unknown) => {
+        options.push(['connect', given]);
+      },
+      read: async (_d: string, _s: string, _c: string, given?: unknown) => {
+        options.push(['read', given]);
+        return new DataView(new ArrayBuffer(1));
+      },
+      write: async (_d: string, _s: string, _c: string, _v: DataView, given?: unknown) => {
+        options.push(['write', given]);
+      },
+      writeWithoutResponse: async (_d: string, _s: string, _c: string, _v: DataView, given?: unknown) => {
+        options.push(['writeWithoutResponse', given]);
+      },
+    });
+    const central = new CapacitorBleCentral({ client: plugin, platform: 'android' });
+    await central.connect('P1');
+    await central.read('P1', 's', 'c');
+    await central.write('P1', 's', 'c', Uint8Array.of(1));
+    await central.writeWithoutResponse('P1', 's', 'c', Uint8Array.of(1));
+    const transfer = { timeout: capacitorCallTimeouts.transferMs };
+    expect(options).toEqual([
+      ['connect', { timeout: capacitorCallTimeouts.connectMs }],
+      ['read', transfer],
+      ['write', transfer],
+      ['writeWithoutResponse', transfer],
+    ]);
+    expect(capacitorCallTimeouts.transferMs).toBeGreaterThan(defaultDeviceConnectionTimings.transferTimeoutMs);
   });
 });

@@ -39,10 +39,19 @@ export interface CapacitorBleCentralOptions {
 }
 
 /**
+ * Time-outs handed to the plugin. Connecting gets long enough that the connection manager's own
+ * logic decides when to give up; reads and writes get longer than the lock link's guard (5 s), so
+ * that the guard, which marks the link as timed out, always decides first.
+ */
+export const capacitorCallTimeouts = Object.freeze({ connectMs: 60_000, transferMs: 15_000 });
+const transferTimeout = Object.freeze({ timeout: capacitorCallTimeouts.transferMs });
+
+/**
  * `BleCentral` over @capacitor-community/bluetooth-le: Android, iOS and Web Bluetooth.
  * The plugin's own queue serialises every call of the app across all peripherals (a slow
  * connect would hold up reads elsewhere), so it is switched off in favour of one queue per
- * peripheral. The plugin keeps its default call time-outs; nothing is added here.
+ * peripheral. Every call passes its own time-out: the plugin's defaults (10 s to connect, 5 s
+ * for a read or write) would race the lock link's own 5 s guard and the connection manager.
  */
 export class CapacitorBleCentral implements BleCentral {
   private readonly client: CapacitorBleClient;
@@ -109,7 +118,9 @@ export class CapacitorBleCentral implements BleCentral {
     if (link.value === BleConnectionState.CONNECTED) return;
     link.set(BleConnectionState.CONNECTING);
     try {
-      await this.client.connect(peripheralId, (id) => this.onDisconnected(id));
+      await this.client.connect(peripheralId, (id) => this.onDisconnected(id), {
+        timeout: capacitorCallTimeouts.connectMs,
+      });
       link.set(BleConnectionState.CONNECTED);
     } catch (error) {
       link.set(BleConnectionState.DISCONNECTED);
@@ -154,14 +165,14 @@ export class CapacitorBleCentral implements BleCentral {
 
   read(peripheralId: string, serviceUuid: string, characteristicUuid: string): Promise<Uint8Array> {
     return this.gatt(peripheralId, `reading ${characteristicUuid}`, async () => {
-      const view = await this.client.read(peripheralId, serviceUuid, characteristicUuid);
+      const view = await this.client.read(peripheralId, serviceUuid, characteristicUuid, transferTimeout);
       return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
     });
   }
 
   write(peripheralId: string, serviceUuid: string, characteristicUuid: string, value: Uint8Array): Promise<void> {
     return this.gatt(peripheralId, `writing ${characteristicUuid}`, () =>
-      this.client.write(peripheralId, serviceUuid, characteristicUuid, toDataView(value)),
+      this.client.write(peripheralId, serviceUuid, characteristicUuid, toDataView(value), transferTimeout),
     );
   }
 
@@ -172,7 +183,13 @@ export class CapacitorBleCentral implements BleCentral {
     value: Uint8Array,
   ): Promise<void> {
     return this.gatt(peripheralId, `writing ${characteristicUuid}`, () =>
-      this.client.writeWithoutResponse(peripheralId, serviceUuid, characteristicUuid, toDataView(value)),
+      this.client.writeWithoutResponse(
+        peripheralId,
+        serviceUuid,
+        characteristicUuid,
+        toDataView(value),
+        transferTimeout,
+      ),
     );
   }
 

@@ -13,6 +13,8 @@ export interface LinkFaultsSnapshot {
   /** Operations left before the link drops; undefined when no drop is armed. */
   dropInOperations: number | undefined;
   stalledReads: { characteristicUuid: string | undefined; remaining: number }[];
+  /** Reads that drop the link when they are asked for. */
+  droppingReads: { characteristicUuid: string | undefined; remaining: number }[];
   refusedWrites: { characteristicUuid: string | undefined; remaining: number }[];
 }
 
@@ -32,6 +34,7 @@ export class LinkFaults {
   private latency = 0;
   private dropIn: number | undefined;
   private stalls: ArmedFault[] = [];
+  private droppingReads: ArmedFault[] = [];
   private refusals: ArmedFault[] = [];
 
   constructor(private readonly changed: () => void = () => undefined) {}
@@ -56,6 +59,12 @@ export class LinkFaults {
     this.changed();
   }
 
+  /** The next matching reads fail and drop the link, as a lock walking out of range mid-read does. */
+  dropLinkOnRead(target: FaultTarget = {}): void {
+    this.droppingReads.push(armed(target));
+    this.changed();
+  }
+
   /** The next matching writes are refused by the peripheral with a GATT error. */
   refuseWrites(target: FaultTarget = {}): void {
     this.refusals.push(armed(target));
@@ -66,6 +75,7 @@ export class LinkFaults {
     this.latency = 0;
     this.dropIn = undefined;
     this.stalls = [];
+    this.droppingReads = [];
     this.refusals = [];
     this.changed();
   }
@@ -76,6 +86,7 @@ export class LinkFaults {
       latencyMs: this.latency,
       dropInOperations: this.dropIn,
       stalledReads: copy(this.stalls),
+      droppingReads: copy(this.droppingReads),
       refusedWrites: copy(this.refusals),
     };
   }
@@ -130,6 +141,9 @@ export class LinkFaults {
         this.dropIn = undefined;
         verdict = 'drop';
       }
+    }
+    if (verdict === 'proceed' && operation.kind === 'read' && take(this.droppingReads, operation.characteristicUuid)) {
+      verdict = 'drop';
     }
     if (verdict === 'proceed' && operation.kind === 'read' && take(this.stalls, operation.characteristicUuid)) {
       verdict = 'stall';

@@ -318,6 +318,18 @@ describe('fault injection', () => {
     expect(a.snapshot().faults.dropInOperations).toBeUndefined();
   });
 
+  it('drops the link at the next read of one characteristic, and only there', async () => {
+    const { a, host, client } = await connected();
+    a.faults.dropLinkOnRead({ characteristicUuid: LockStatusModel.char.characteristicUuid });
+    await expect(client.read(SerialModel.char)).resolves.toHaveLength(8);
+    await expect(client.read(LockStatusModel.char)).rejects.toMatchObject({ code: BleErrorCode.DISCONNECTED });
+    expect(host.connectionState(a.id).value).toBe(BleConnectionState.DISCONNECTED);
+    expect(a.snapshot().faults.droppingReads).toEqual([]);
+    a.faults.dropLinkOnRead();
+    a.faults.clear();
+    expect(a.snapshot().faults.droppingReads).toEqual([]);
+  });
+
   it('stalls a read until the link goes, and the next operation waits behind it', async () => {
     vi.useFakeTimers();
     const { a, client } = await connected({}, {});
@@ -371,6 +383,7 @@ describe('fault injection', () => {
       latencyMs: 0,
       dropInOperations: undefined,
       stalledReads: [],
+      droppingReads: [],
       refusedWrites: [],
     });
     await expect(client.read(SerialModel.char)).resolves.toHaveLength(8);

@@ -1,4 +1,10 @@
-import { type ObservableValue, type Unsubscribe, ValueSubject } from '../../../core/observable';
+import {
+  type Observable,
+  type ObservableValue,
+  Subject,
+  type Unsubscribe,
+  ValueSubject,
+} from '../../../core/observable';
 import {
   BleAdapterState,
   type BleCentral,
@@ -49,6 +55,7 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly attempts = new Map<string, ConnectAttempt>();
   private readonly queue = new PeripheralOperationQueue();
   private scan: ScanRun | undefined;
+  private readonly hostedChanges = new Subject<void>();
 
   constructor(options: SimulatedBleCentralOptions = {}) {
     this.options = {
@@ -66,6 +73,12 @@ export class SimulatedBleCentral implements BleCentral {
     if (this.peripherals.has(peripheral.id)) throw new Error(`A peripheral ${peripheral.id} is already hosted.`);
     this.peripherals.set(peripheral.id, peripheral);
     if (this.scan !== undefined) this.watch(this.scan, peripheral);
+    this.hostedChanges.next();
+  }
+
+  /** Tells each peripheral added, so that a control panel lists it. */
+  get hostedPeripheralsChanged(): Observable<void> {
+    return this.hostedChanges;
   }
 
   hostedPeripherals(): SimulatedPeripheral[] {

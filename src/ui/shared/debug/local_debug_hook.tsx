@@ -1,7 +1,16 @@
 import { useEffect } from 'react';
+import { AppBloc } from '../../../blocs/app_bloc';
+import { DeviceBloc } from '../../../blocs/device_bloc/device_bloc';
+import { FirestoreDevices } from '../../../models/firestore/firestore_devices';
 import type { AppClock } from '../../../platform/clock/app_clock';
 import { ShiftedClock } from '../../../platform/clock/shifted_clock';
+import { DeviceRepository } from '../../../repositories/device_repository';
+import { LocationsRepository } from '../../../repositories/locations_repository';
+import { PersonsRepository } from '../../../repositories/persons_repository';
+import type { LocalLockSpec } from '../../../services/ble/simulated/local_lock_spec';
 import { useAppBase } from '../../app_base/app_base_state';
+import { useRouteNavigation } from '../../app_base/route_navigation';
+import { Routes } from '../../app_base/routes';
 import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
 import { GlobalLogger } from './global_logger';
@@ -25,6 +34,23 @@ export interface NuvelaDebugHook {
   /** Moves the app's clock, and with it the simulated locks' clocks, this far from the phone's (ms). */
   setClockOffset(offsetMs: number): void;
   clockOffset(): number;
+  /** What each simulated lock shows (door, battery, users, log, settings, firmware); no key, password or code. */
+  locks(): Promise<LockView[]>;
+  /** Puts a lock of the journey's own within reach (e.g. one matching its seeded lock record). */
+  addLock(spec: LocalLockSpec): Promise<LockView>;
+  /**
+   * Makes one of the signed-in user's locks the current one, as the landing page does (user
+   * record, lock, its place and the user's own person on it), and opens the lock screen.
+   */
+  openLockScreen(lockId: string): Promise<void>;
+}
+
+type LockView = import('./local_panel/local_phone').LockView;
+
+/** The local phone's module, loaded on first use (it is local-only). */
+async function localPhone(container: ProvidedContainer) {
+  const module = await import('./local_panel/local_phone');
+  return { module, phone: module.localPhoneOf(container.get(DeviceBloc), null) };
 }
 
 declare global {
@@ -36,6 +62,7 @@ declare global {
 /** Exposes the hook while mounted; the app mounts it in the local run only. */
 export function LocalDebugHook({ container, clock }: { container: ProvidedContainer; clock: AppClock }) {
   const shell = useAppBase();
+  const navigation = useRouteNavigation();
   useEffect(() => {
     if (shell === null) return;
     window.__nuvela = {
@@ -53,10 +80,40 @@ export function LocalDebugHook({ container, clock }: { container: ProvidedContai
       },
       setClockOffset: (offsetMs) => movableClock(clock).setOffset(offsetMs),
       clockOffset: () => movableClock(clock).offsetMs,
+      locks: async () => {
+        const { module, phone } = await localPhone(container);
+        return module.locksOf(phone).map(module.lockView);
+      },
+      addLock: async (spec) => {
+        const { module, phone } = await localPhone(container);
+        return module.lockView(module.addLock(phone, spec));
+      },
+      openLockScreen: async (lockId) => {
+        const login = await container.get(AuthBaseKey).currentUser();
+        if (login === null) throw new Error('Sign in first: no user is signed in.');
+        const appBloc = container.get(AppBloc);
+        const user = await appBloc.getLoggedUser(login.uid);
+        const account = user.account;
+        if (account === null) throw new Error('The signed-in user has no account.');
+        const gateway = container.get(DeviceRepository).gateway;
+        const snapshot = await gateway.getByDocumentId('devices', lockId);
+        const data = snapshot.data();
+        if (data === undefined) throw new Error(`There is no lock ${lockId}.`);
+        const device = FirestoreDevices.fromJson(data, lockId);
+        const places = await container.get(LocationsRepository).locationsStream(account).once();
+        const persons = await container
+          .get(PersonsRepository)
+          .getAdminPerson(account, user.phone ?? '', lockId)
+          .once();
+        appBloc.userPerson = persons[0] ?? null;
+        appBloc.setLocation(places.find((place) => place.locationId === device.locationId) ?? null);
+        appBloc.setDevice(device);
+        navigation.push(Routes.home);
+      },
     };
     return () => {
       delete window.__nuvela;
     };
-  }, [container, shell, clock]);
+  }, [container, shell, navigation, clock]);
   return null;
 }

@@ -1,0 +1,399 @@
+import type { AppBloc } from '../../../../blocs/app_bloc';
+import type { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
+import { Subject, type Unsubscribe } from '../../../../core/observable';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import type { DeviceConnection } from '../../../../models/device_connection/device_connection';
+import { wait } from '../../../../models/device_connection/timings';
+import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
+import { isNewerVersion, lockVersionAsDecimal } from '../../../../models/firmware/firmware_version';
+import { type AppLifecycle, AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
+import type { HttpGet } from '../../../../platform/http/http_get';
+import type { PlatformName } from '../../../../platform/platform_name/platform_name';
+import type { DeviceRepository } from '../../../../repositories/device_repository';
+import type { MetricsRepository } from '../../../../repositories/metrics_repository';
+import { BLEPermissionStatus } from '../../../../services/ble/ble_permission_status';
+import { BleConnectionState } from '../../../../services/ble/central/ble_central';
+import type { Dialogs } from '../../../kit/dialog_host';
+import type { Readiness } from '../../widgets/ble_verification/ble_readiness';
+
+export const deviceScreenTimings = Object.freeze({
+  connectTickMs: 250,
+  doorPollMs: 500,
+  busyMs: 750,
+  packetDropWatchMs: 1_000,
+  /** iOS only: how long the page waits for a connection before it suggests checking Bluetooth. */
+  connectCheckMs: 10_000,
+  /** Between asking the lock to mark itself and reading the mark back. */
+  markSettleMs: 250,
+});
+
+export type DeviceScreenTimings = typeof deviceScreenTimings;
+
+/** The path of the newest firmware version on the maker's host. */
+export const latestVersionPath = '/zorvan/latest_version';
+
+export interface DeviceScreenEnvironment {
+  appBloc: AppBloc;
+  deviceBloc: DeviceBloc;
+  devices: Pick<DeviceRepository, 'createDevice'>;
+  metrics: Pick<MetricsRepository, 'createBatteryData'>;
+  /** Deletes the lock's record with everything that hangs on it (its invites included). */
+  deleteLock(): Promise<void>;
+  http: HttpGet;
+  makerHost: string;
+  platform: PlatformName;
+  lifecycle: AppLifecycle;
+  dialogs: Dialogs;
+  texts(): AppLocalizations;
+  /** Whether the page is the top page of the stack (the door is polled only then). */
+  isTopPage(): boolean;
+  /** The firmware-update prompt for the lock; resolves when it and any update it started are over. */
+  updateDevice(periphMac: string): Promise<void>;
+  /** After "Lock restarted": the page stack is replaced (by the dashboard). */
+  leaveForDashboard(): void;
+  timings?: Partial<DeviceScreenTimings>;
+}
+
+/** What the page draws from. */
+export interface DeviceScreenFlags {
+  isOpen: boolean;
+  busy: boolean;
+  connected: boolean;
+  connectionState: BleConnectionState;
+  bleReady: boolean;
+  isUpdating: boolean;
+  appActive: boolean;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The owner's lock screen while it is shown: it keeps a logged-in link to the current lock,
+ * polls the door, and after each new connection stores a battery reading, checks whether the lock
+ * was reset behind the app's back and whether newer firmware is offered. Timers run from
+ * `start` to `dispose`; `changes` tells the page to draw again.
+ */
+export class DeviceScreenState implements DeviceScreenFlags {
+  isOpen = false;
+  busy = false;
+  connected = false;
+  connectionState = BleConnectionState.DISCONNECTED;
+  bleReady = false;
+  isUpdating = false;
+  appActive = true;
+
+  readonly changes = new Subject<void>();
+  private readonly env: DeviceScreenEnvironment;
+  private readonly timings: DeviceScreenTimings;
+  private shown = false;
+  private deviceBlocTaken = false;
+  private attempting = false;
+  private lifecycleState = AppLifecycleState.RESUMED;
+  private stopLifecycle: Unsubscribe | undefined;
+  private connectTimer: ReturnType<typeof setInterval> | undefined;
+  private doorTimer: ReturnType<typeof setInterval> | undefined;
+  private packetDropTimer: ReturnType<typeof setInterval> | undefined;
+  private connectCheckTimer: ReturnType<typeof setTimeout> | undefined;
+  private busyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The connections a battery reading was stored for: one reading per connection. */
+  private readonly measured = new WeakSet<DeviceConnection>();
+
+  constructor(env: DeviceScreenEnvironment) {
+    this.env = env;
+    this.timings = { ...deviceScreenTimings, ...env.timings };
+  }
+
+  get flags(): DeviceScreenFlags {
+    const { isOpen, busy, connected, connectionState, bleReady, isUpdating, appActive } = this;
+    return { isOpen, busy, connected, connectionState, bleReady, isUpdating, appActive };
+  }
+
+  start(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.busy = false;
+    this.stopLifecycle = this.env.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    const t = this.timings;
+    this.connectTimer = setInterval(() => void this.connectTick(), t.connectTickMs);
+    this.doorTimer = setInterval(() => void this.watchDoorStatus(), t.doorPollMs);
+    this.packetDropTimer = setInterval(() => void this.checkPacketDrop(), t.packetDropWatchMs);
+    if (this.env.platform === 'ios') {
+      this.connectCheckTimer = setTimeout(() => void this.checkFailedConnect(), t.connectCheckMs);
+    }
+  }
+
+  /** After the first frame: the connection manager starts its Bluetooth side. */
+  afterFirstLayout(): void {
+    this.deviceBlocTaken = true;
+    this.env.deviceBloc.initBLE();
+  }
+
+  /** Leaving the page: the link goes, and so do the timers and the lifecycle subscription. */
+  dispose(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    const { deviceBloc } = this.env;
+    deviceBloc.connecting = false;
+    deviceBloc.disconnect().catch(() => undefined);
+    this.stopLifecycle?.();
+    clearInterval(this.doorTimer);
+    clearInterval(this.connectTimer);
+    clearTimeout(this.connectCheckTimer);
+    clearInterval(this.packetDropTimer);
+  }
+
+  /** The readiness gate's latest value. */
+  setReadiness(status: Readiness): void {
+    const ready = status === BLEPermissionStatus.GRANTED;
+    if (ready === this.bleReady) return;
+    this.bleReady = ready;
+    this.redraw();
+  }
+
+  // ---- The open/close button ----
+
+  /** Two presses within the busy period send one command; a command the lock did not take is reported. */
+  onLockPress(): void {
+    if (this.busy) return;
+    this.busy = true;
+    this.redraw();
+    const { appBloc, deviceBloc, dialogs } = this.env;
+    const lockUserId = appBloc.userPerson?.lockUserId ?? 0;
+    const connection = deviceBloc.get();
+    if (connection !== undefined) {
+      void connection.toggleLock(!this.isOpen, lockUserId).then((taken) => {
+        if (taken || !this.shown) return;
+        const texts = this.env.texts();
+        void dialogs.report({ title: texts.titleCheckBTDevice, text: texts.contentCheckBTDevice });
+      });
+    }
+    clearTimeout(this.busyTimer);
+    this.busyTimer = setTimeout(() => {
+      this.busy = false;
+    }, this.timings.busyMs);
+  }
+
+  // ---- Timers ----
+
+  private async connectTick(): Promise<void> {
+    if (!this.shown) clearInterval(this.connectTimer);
+    if (!this.bleReady || !this.appActive) return;
+    const { appBloc, deviceBloc } = this.env;
+    if (this.connectionState === BleConnectionState.DISCONNECTED && !this.attempting) {
+      // The manager refuses a second attempt anyway; not asking keeps the flags of the running one.
+      this.attempting = true;
+      const record = appBloc.device;
+      let connection: DeviceConnection | undefined;
+      try {
+        connection = await deviceBloc.connectTo(record, {
+          connectOnly: false,
+          isGuest: false,
+          onConnectionState: (state) => this.updateDeviceConnection(state),
+        });
+      } finally {
+        this.attempting = false;
+      }
+      const connected =
+        connection !== undefined && connection.device === appBloc.device && connection.authenticated === true;
+      this.updateDeviceConnected(connected);
+      if (connected && connection !== undefined) {
+        void this.generateMetricsData(connection);
+        void this.checkDevice(connection);
+      }
+    }
+    const current = deviceBloc.get();
+    if (current !== undefined && current.device !== appBloc.device) void deviceBloc.disconnect();
+  }
+
+  private async watchDoorStatus(): Promise<void> {
+    if (!this.connected || !this.env.isTopPage()) return;
+    const connection = this.env.deviceBloc.connection;
+    if (connection === undefined) return;
+    try {
+      const open = await connection.getLockOpen();
+      if (!this.shown) return;
+      this.isOpen = open;
+      this.redraw();
+    } catch {
+      // A missed door read is followed by the next one.
+    }
+  }
+
+  private async checkPacketDrop(): Promise<void> {
+    if (!this.shown) {
+      clearInterval(this.packetDropTimer);
+      return;
+    }
+    if (this.env.deviceBloc.connection?.timedOut !== true) return;
+    clearInterval(this.packetDropTimer);
+    const texts = this.env.texts();
+    await this.env.dialogs.report({ title: texts.titleBLEPacketDrop, text: texts.contentBLEPacketDrop });
+    const connection = this.env.deviceBloc.connection;
+    if (connection !== undefined) connection.timedOut = false;
+  }
+
+  private async checkFailedConnect(): Promise<void> {
+    if (!this.shown || this.connectionState !== BleConnectionState.DISCONNECTED) return;
+    const texts = this.env.texts();
+    await this.env.dialogs.report({ title: texts.titleCheckBTDevice, text: texts.contentCheckBTDevice });
+  }
+
+  // ---- Connection reports ----
+
+  private updateDeviceConnection(state: BleConnectionState): void {
+    if (!this.shown) return;
+    this.connectionState = state;
+    this.redraw();
+  }
+
+  private updateDeviceConnected(connected: boolean): void {
+    if (!this.shown) return;
+    this.connected = connected;
+    this.redraw();
+  }
+
+  private didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === this.lifecycleState) return;
+    this.lifecycleState = state;
+    if (state === AppLifecycleState.RESUMED) {
+      console.info('Resuming BLE - app currently active');
+      this.appActive = true;
+      this.redraw();
+      return;
+    }
+    console.info('Pausing BLE - app not in active state');
+    if (!this.deviceBlocTaken) return;
+    // No connect may start between the pause and the end of the disconnection.
+    this.appActive = false;
+    const { deviceBloc } = this.env;
+    void deviceBloc.disconnect().then(() => {
+      // The manager stops reporting this link once it dropped it, possibly before the last state
+      // came through: without a connection the page is disconnected, so that resuming reconnects.
+      if (deviceBloc.connection === undefined) this.connectionState = BleConnectionState.DISCONNECTED;
+      this.redraw();
+    });
+  }
+
+  // ---- After each new connection ----
+
+  /** One battery reading per connection, stored when a user is signed in. */
+  private async generateMetricsData(connection: DeviceConnection): Promise<void> {
+    if (!this.connected || this.measured.has(connection)) return;
+    this.measured.add(connection);
+    const { appBloc, metrics } = this.env;
+    try {
+      const level = await connection.getBattery();
+      if (appBloc.user === null) return;
+      metrics.createBatteryData(appBloc.device, level).catch((error: unknown) => {
+        console.warn(`The battery reading of lock ${appBloc.device.deviceId} was not stored: ${describe(error)}`);
+      });
+    } catch {
+      // No reading for this connection.
+    }
+  }
+
+  /**
+   * The lock keeps a mark that it belongs to a cloud record. A record marked while the lock
+   * reports no mark means the lock was reset: only a read that answered counts, never a time-out,
+   * a dropped link or a short reply.
+   */
+  private async checkDevice(connection: DeviceConnection): Promise<void> {
+    if (!this.connected) return;
+    const { appBloc, devices } = this.env;
+    const record = appBloc.device;
+    try {
+      if (record.markedForCloud === null) {
+        await connection.markDeviceForCloud();
+        await wait(this.timings.markSettleMs);
+        if (await connection.getMarkDeviceForCloud()) {
+          record.markedForCloud = true;
+          devices.createDevice(record).catch((error: unknown) => {
+            console.warn(`Lock record ${record.deviceId} was not marked: ${describe(error)}`);
+          });
+        }
+      } else {
+        const marked = await connection.getMarkDeviceForCloud();
+        if (!marked && record.markedForCloud === true) {
+          await this.showLockRestarted();
+          return;
+        }
+      }
+    } catch {
+      // The mark could not be read or written: the version check still runs.
+    }
+    await this.checkDeviceVersion(connection);
+  }
+
+  private async showLockRestarted(): Promise<void> {
+    const texts = this.env.texts();
+    await this.env.dialogs.report({ title: texts.titleLockReinitialized, text: texts.contentLockReinitialized });
+    const { appBloc, deviceBloc } = this.env;
+    void deviceBloc.disconnect();
+    try {
+      await this.env.deleteLock();
+    } catch (error) {
+      console.warn(`The restarted lock's record was not deleted: ${describe(error)}`);
+    }
+    appBloc.device = new FirestoreDevices();
+    this.env.leaveForDashboard();
+  }
+
+  private async checkDeviceVersion(connection: DeviceConnection): Promise<void> {
+    if (!this.connected) return;
+    const { appBloc, devices, http, makerHost } = this.env;
+    const record = appBloc.device;
+    let current: string;
+    try {
+      current = await connection.getFirmwareVersion();
+    } catch {
+      return;
+    }
+    if (record.fwVersion !== current) {
+      record.fwVersion = current;
+      devices.createDevice(record).catch((error: unknown) => {
+        console.warn(`The firmware version of lock ${record.deviceId} was not stored: ${describe(error)}`);
+      });
+    }
+    const url = `${makerHost.replace(/\/$/, '')}${latestVersionPath}`;
+    http.get(url).then(
+      (answer) => {
+        if (answer.status !== 200) {
+          console.warn(`Get latest fw version failed: ${url} answered ${answer.status}`);
+          return;
+        }
+        const latest = answer.body.trim();
+        const lockVersion = lockVersionAsDecimal(current);
+        if (lockVersion === undefined) {
+          console.warn(`The lock's firmware version "${current}" cannot be compared; no update is offered.`);
+          return;
+        }
+        try {
+          if (isNewerVersion(latest, lockVersion)) void this.showNewUpdateAlert(record.periphMac ?? '');
+        } catch (error) {
+          console.warn(`The latest firmware version could not be compared: ${describe(error)}`);
+        }
+      },
+      (error: unknown) => console.warn(`Get latest fw version failed: ${describe(error)}`),
+    );
+  }
+
+  private async showNewUpdateAlert(periphMac: string): Promise<void> {
+    if (this.isUpdating) return;
+    this.isUpdating = true;
+    this.redraw();
+    try {
+      await this.env.updateDevice(periphMac);
+    } catch (error) {
+      console.warn(`The firmware update prompt failed: ${describe(error)}`);
+    } finally {
+      this.isUpdating = false;
+      this.redraw();
+    }
+  }
+
+  private redraw(): void {
+    this.changes.next();
+  }
+}

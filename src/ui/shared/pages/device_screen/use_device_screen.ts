@@ -1,0 +1,147 @@
+import { useIonRouter } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppBloc } from '../../../../blocs/app_bloc';
+import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
+import { config } from '../../../../config';
+import { useAppLocalizations } from '../../../../l10n/localizations_context';
+import type { zorvanModelOfSerial } from '../../../../models/firestore/zorvan_model';
+import { lockNeedsUpdateForInvites } from '../../../../models/firmware/firmware_version';
+import { DeviceRepository } from '../../../../repositories/device_repository';
+import { InvitesRepository } from '../../../../repositories/invites_repository';
+import { MetricsRepository } from '../../../../repositories/metrics_repository';
+import { useRouteNavigation } from '../../../app_base/route_navigation';
+import { hasRoute } from '../../../app_base/route_table';
+import { HOME_PATH, Routes } from '../../../app_base/routes';
+import { useDialogs } from '../../../kit/dialog_host';
+import { usePageActive } from '../../../kit/use_live';
+import { useProvided, useWatched } from '../../../provider/app_provider';
+import { usePlatformServices } from '../../../provider/platform_services_context';
+import type { Readiness } from '../../widgets/ble_verification/ble_readiness';
+import { type DeviceScreenFlags, DeviceScreenState } from './device_screen_state';
+
+export interface DeviceScreenView extends DeviceScreenFlags {
+  /** The page is the first of the stack: it carries the drawer and its own bar. */
+  isFirstPage: boolean;
+  isPaired: boolean;
+  hasKey: boolean;
+  model: ReturnType<typeof zorvanModelOfSerial>;
+}
+
+export interface DeviceScreenActions {
+  onLockPress(): void;
+  onUsers(): void;
+  onInvitations(): void;
+  onReports(): void;
+  onSettings(): void;
+  onPair(): void;
+  onReadiness(status: Readiness): void;
+}
+
+/** The owner's lock screen: its state object over the app-wide objects, and the presses of its controls. */
+export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScreenActions } {
+  const appBloc = useWatched(AppBloc);
+  const deviceBloc = useWatched(DeviceBloc);
+  const devices = useProvided(DeviceRepository);
+  const invites = useProvided(InvitesRepository);
+  const platform = usePlatformServices();
+  const dialogs = useDialogs();
+  const texts = useAppLocalizations();
+  const navigation = useRouteNavigation();
+  const router = useIonRouter();
+  const pageActive = usePageActive();
+
+  // The state object lives as long as the page; these give it the page's latest.
+  const latest = useRef({ texts, navigation, pageActive });
+  latest.current = { texts, navigation, pageActive };
+
+  const [state] = useState(
+    () =>
+      new DeviceScreenState({
+        appBloc,
+        deviceBloc,
+        devices,
+        metrics: new MetricsRepository(devices.gateway),
+        deleteLock: async () => {
+          const account = appBloc.user?.account;
+          if (!account) throw new Error('No signed-in user: the lock record stays.');
+          const record = appBloc.device;
+          // The lock's invites go first: their codes would keep opening a lock the owner no longer has.
+          const lockInvites = record.periphMac
+            ? await invites.invitesStream(account, false, { periphMac: record.periphMac }).once()
+            : [];
+          await Promise.all(lockInvites.map((invite) => invites.deleteInvite(invite)));
+          await devices.deleteDevice(account, record);
+        },
+        http: platform.http,
+        makerHost: config.makerHost,
+        platform: platform.platformName.value,
+        lifecycle: platform.lifecycle,
+        dialogs,
+        texts: () => latest.current.texts,
+        isTopPage: () => latest.current.pageActive,
+        updateDevice: async () => {
+          const shown = latest.current.texts;
+          await dialogs.report({ title: shown.titleUpdateDevice, text: shown.contentUpdateDevice });
+        },
+        // The dashboard is the owner's home; a build without it starts over from the first screen.
+        leaveForDashboard: () =>
+          latest.current.navigation.clearTo(hasRoute(Routes.dashboard) ? Routes.dashboard : HOME_PATH),
+      }),
+  );
+
+  const subscribe = useCallback((onChange: () => void) => state.changes.subscribe(onChange), [state]);
+  const version = useRef({ count: 0, flags: state.flags });
+  const flags = useSyncExternalStore(subscribe, () => {
+    const next = state.flags;
+    const last = version.current.flags;
+    if (
+      Object.keys(next).every((key) => next[key as keyof DeviceScreenFlags] === last[key as keyof DeviceScreenFlags])
+    ) {
+      return last;
+    }
+    version.current = { count: version.current.count + 1, flags: next };
+    return next;
+  });
+
+  useEffect(() => {
+    state.start();
+    // The connection manager is taken after the first frame.
+    const firstFrame = setTimeout(() => state.afterFirstLayout(), 0);
+    return () => {
+      clearTimeout(firstFrame);
+      state.dispose();
+    };
+  }, [state]);
+
+  const record = appBloc.device;
+  const view: DeviceScreenView = {
+    ...flags,
+    isFirstPage: !router.canGoBack(),
+    isPaired: Boolean(record.periphMac),
+    hasKey: record.authKey !== null && record.authKey.length > 0,
+    model: record.getZorvanModel(),
+  };
+
+  const actions: DeviceScreenActions = {
+    onLockPress: () => state.onLockPress(),
+    onUsers: () => navigation.push(Routes.persons),
+    onInvitations: () => {
+      // The record's version, as stored: invites need 1.6.0 or later.
+      if (lockNeedsUpdateForInvites(appBloc.device.fwVersion)) {
+        void dialogs.report({ title: texts.titleUpdateAvailable, text: texts.contentUpdateAvailable });
+        return;
+      }
+      navigation.push(Routes.invitesSent);
+    },
+    onReports: () => navigation.push(Routes.history, `?copyLog=${state.connected}`),
+    onSettings: () => navigation.push(Routes.settings),
+    onPair: () => {
+      appBloc.pairingLocation = appBloc.location;
+      appBloc.newDevice = appBloc.device;
+      appBloc.newDeviceName = appBloc.device.name;
+      navigation.replace(Routes.addDevicePairing);
+    },
+    onReadiness: (status) => state.setReadiness(status),
+  };
+  return { view, actions };
+}
