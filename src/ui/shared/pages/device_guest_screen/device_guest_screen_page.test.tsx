@@ -3,17 +3,21 @@ import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
+import { ValueSubject } from '../../../../core/observable';
 import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
 import { FirestoreInvites } from '../../../../models/firestore/firestore_invites';
 import { ZorvanModel } from '../../../../models/firestore/zorvan_model';
+import { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { ShiftedClock } from '../../../../platform/clock/shifted_clock';
 import { LocalLocationAccess } from '../../../../platform/location/local_location_access';
+import type { PlatformServices } from '../../../../platform/platform_services';
 import { DeviceAuth } from '../../../../services/ble/device_auth';
 import { AccessLogType } from '../../../../services/ble/models/list/access_log_type';
 import { LoggedInStatus } from '../../../../services/ble/models/logged_in_model';
 import { SimulatedBleCentral } from '../../../../services/ble/simulated/simulated_ble_central';
 import { SimulatedLock } from '../../../../services/ble/simulated/simulated_lock';
 import { ClockContext } from '../../../provider/clock_context';
+import { PlatformServicesContext } from '../../../provider/platform_services_context';
 import { provided } from '../../../provider/provided_container';
 import { renderPage } from '../../../testing/render_page';
 import { DeviceGuestScreen } from './device_guest_screen_page';
@@ -74,11 +78,13 @@ function openInvite(options: { slots?: number; startOffset?: number; codes?: num
   return invite;
 }
 
-function show() {
+function show(services?: PlatformServices) {
   return renderPage(
-    <ClockContext.Provider value={clock}>
-      <DeviceGuestScreen />
-    </ClockContext.Provider>,
+    <PlatformServicesContext.Provider value={services ?? null}>
+      <ClockContext.Provider value={clock}>
+        <DeviceGuestScreen />
+      </ClockContext.Provider>
+    </PlatformServicesContext.Provider>,
     {
       provide: [provided('AppBloc', AppBloc, () => appBloc), provided('DeviceBloc', DeviceBloc, () => deviceBloc)],
     },
@@ -167,6 +173,20 @@ describe('DeviceGuestScreen', () => {
     act(() => lock.moveIntoRange());
     await loggedIn();
     expect(enabled(openButton())).toBe(true);
+  });
+
+  it('drops the link in the background and logs in again when the app is back (Android, by address)', async () => {
+    openInvite();
+    const lifecycle = new ValueSubject(AppLifecycleState.RESUMED);
+    show({ lifecycle, platformName: { value: 'android' } } as unknown as PlatformServices);
+    await loggedIn();
+    act(() => lifecycle.set(AppLifecycleState.PAUSED));
+    await waitFor(() => expect(lock.snapshot().connected).toBe(false));
+    // Stays down while in the background.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(lock.snapshot().connected).toBe(false);
+    act(() => lifecycle.set(AppLifecycleState.RESUMED));
+    await loggedIn();
   });
 
   it('drops the link when the page is left', async () => {

@@ -1,14 +1,15 @@
 import { keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { type ZorvanModel, zorvanModelOfSerial } from '../../../../models/firestore/zorvan_model';
+import { BLEPermissionStatus } from '../../../../services/ble/ble_permission_status';
 import { AppColors } from '../../../../themes/colors';
+import { BLEVerification } from '../../widgets/ble_verification/ble_verification';
 import { FadeIn } from '../../widgets/fade_in';
 import { GenericFab } from '../../widgets/generic_fab';
+import { DeviceConnectionStatus } from '../../widgets/home/device_connection_status';
+import { LockPicture } from '../../widgets/home/lock_picture';
 import { firstName, inviteTimeText } from '../../widgets/invite/invite_groups';
-import { LockPicture } from '../../widgets/lock_picture';
 import { ScaffoldAppBase } from '../scaffold_app_base/scaffold_app_base';
-import { GuestConnectionStatus } from './guest_connection_status';
-import { GuestReadiness } from './guest_readiness';
 import { type DeviceGuestScreenView, useDeviceGuestScreen } from './use_device_guest_screen';
 import './device_guest_screen.css';
 
@@ -21,13 +22,17 @@ export function DeviceGuestScreen() {
       body={
         <FadeIn delay={1} className="nv-guest-screen">
           <DeviceGuestScreenInfo view={view} />
-          <GuestConnectionStatus
+          {/* A guest has nothing to pair: the chip never offers the owner's Connect. */}
+          <DeviceConnectionStatus
             connectionState={view.connectionState}
             bleReady={view.bleReady}
             connected={view.connected}
+            isPaired
+            onPair={() => {}}
           />
-          <GuestReadiness
-            onReady={actions.setBleReady}
+          <BLEVerification
+            showHints
+            onStatus={(status) => actions.setBleReady(status === BLEPermissionStatus.GRANTED)}
             okBuilder={() => (
               <DeviceGuestScreenButtons
                 isOpen={view.isOpen}
@@ -100,7 +105,9 @@ function DeviceGuestScreenButtons({
           onPressed={connected ? onKeypadCode : undefined}
         />
       </div>
-      <LockPicture model={model} width={120} className="nv-guest-picture" />
+      <div className="nv-guest-picture">
+        <LockPicture model={model} />
+      </div>
     </div>
   );
 }

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import type { FirestoreInvites } from '../../../../models/firestore/firestore_invites';
 import { ZorvanModel } from '../../../../models/firestore/zorvan_model';
+import { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import type { AppClock } from '../../../../platform/clock/app_clock';
 import { BleConnectionState } from '../../../../services/ble/central/ble_central';
 import { LoggedInStatus } from '../../../../services/ble/models/logged_in_model';
@@ -12,6 +13,7 @@ import { useDialogs } from '../../../kit/dialog_host';
 import { usePageActive } from '../../../kit/use_live';
 import { useProvided } from '../../../provider/app_provider';
 import { useAppClock } from '../../../provider/clock_context';
+import { PlatformServicesContext } from '../../../provider/platform_services_context';
 import { connectGuest, type GuestPlatform, guestLockUserId, periodOf } from './guest_connect';
 import { guestKeyBlock, guestSlotAt } from './guest_slot';
 
@@ -52,10 +54,14 @@ function wait(clock: AppClock, ms: number): Promise<void> {
  * and the page keeps a guest login up; it closes itself (link dropped first, then the dialog) when
  * the invite is not yet valid, has expired, or the lock refuses the login.
  */
-export function useDeviceGuestScreen(platform: GuestPlatform = 'web'): {
+export function useDeviceGuestScreen(): {
   view: DeviceGuestScreenView;
   actions: DeviceGuestScreenActions;
 } {
+  // Page tests may run without the phone's services: a web phone always in the foreground.
+  const services = useContext(PlatformServicesContext);
+  const platform: GuestPlatform = services?.platformName.value ?? 'web';
+  const lifecycle = services?.lifecycle;
   const appBloc = useProvided(AppBloc);
   const deviceBloc = useProvided(DeviceBloc);
   const clock = useAppClock();
@@ -74,6 +80,7 @@ export function useDeviceGuestScreen(platform: GuestPlatform = 'web'): {
   const [bleReady, setBleReadyState] = useState(false);
 
   const shown = useRef(true);
+  const foreground = useRef(true);
   const closed = useRef(false);
   const attempting = useRef(false);
   const state = useRef({ connectionState, connected, bleReady, isOpen, busy, active });
@@ -126,7 +133,12 @@ export function useDeviceGuestScreen(platform: GuestPlatform = 'web'): {
     if (slot.kind === 'expired') return close('expired');
     record.authKey = guestKeyBlock(slot.loginCode);
 
-    if (state.current.connectionState === BleConnectionState.DISCONNECTED && !attempting.current) {
+    // In the background the link stays down (it was dropped when the app left the foreground).
+    if (
+      state.current.connectionState === BleConnectionState.DISCONNECTED &&
+      !attempting.current &&
+      foreground.current
+    ) {
       attempting.current = true;
       try {
         const connection = await connectGuest(deviceBloc, record, platform, onConnectionState);
@@ -183,6 +195,18 @@ export function useDeviceGuestScreen(platform: GuestPlatform = 'web'): {
       disconnectOwn();
     };
   }, [clock, deviceBloc, disconnectOwn]);
+
+  useEffect(() => {
+    if (lifecycle === undefined) return;
+    return lifecycle.subscribe((next) => {
+      const resumed = next === AppLifecycleState.RESUMED;
+      if (resumed === foreground.current) return;
+      foreground.current = resumed;
+      if (resumed) return;
+      console.info('Pausing BLE - app not in active state');
+      disconnectOwn();
+    });
+  }, [lifecycle, disconnectOwn]);
 
   const onLockPress = useCallback(() => {
     if (state.current.busy) return;

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import type { FirestoreInvites } from '../../../../models/firestore/firestore_invites';
 import { zorvanModelOfSerial } from '../../../../models/firestore/zorvan_model';
-import { LockPicture } from '../lock_picture';
+import { LockPicture } from '../home/lock_picture';
 import { inviteCardName, inviteTimeText } from './invite_groups';
 import './invite_widgets.css';
 
@@ -20,7 +20,7 @@ export function InviteListItemWidget({ isGuest, invite, onTap, height = 120 }: I
     <div className="nv-invite-card" style={{ height }}>
       <button type="button" className="nv-invite-card-button" onClick={onTap} data-invite-id={invite.inviteId}>
         <span className="nv-invite-card-picture" style={{ width: height, height }}>
-          <LockPicture model={zorvanModelOfSerial(invite.serial)} width={85} />
+          <LockPicture model={zorvanModelOfSerial(invite.serial)} />
         </span>
         <span className="nv-invite-card-panel">
           <span className="nv-invite-card-name">{inviteCardName(invite, isGuest)}</span>
