@@ -48,9 +48,9 @@ export interface NuvelaDebugHook {
 type LockView = import('./local_panel/local_phone').LockView;
 
 /** The local phone's module, loaded on first use (it is local-only). */
-async function localPhone(container: ProvidedContainer) {
+async function localPhone(container: ProvidedContainer, clock: AppClock) {
   const module = await import('./local_panel/local_phone');
-  return { module, phone: module.localPhoneOf(container.get(DeviceBloc), null) };
+  return { module, phone: module.localPhoneOf(container.get(DeviceBloc), null, clock) };
 }
 
 declare global {
@@ -81,12 +81,12 @@ export function LocalDebugHook({ container, clock }: { container: ProvidedContai
       setClockOffset: (offsetMs) => movableClock(clock).setOffset(offsetMs),
       clockOffset: () => movableClock(clock).offsetMs,
       locks: async () => {
-        const { module, phone } = await localPhone(container);
-        return module.locksOf(phone).map(module.lockView);
+        const { module, phone } = await localPhone(container, clock);
+        return module.locksOf(phone).map((lock) => module.lockView(lock, phone));
       },
       addLock: async (spec) => {
-        const { module, phone } = await localPhone(container);
-        return module.lockView(module.addLock(phone, spec));
+        const { module, phone } = await localPhone(container, clock);
+        return module.lockView(module.addLock(phone, spec), phone);
       },
       openLockScreen: async (lockId) => {
         const login = await container.get(AuthBaseKey).currentUser();
