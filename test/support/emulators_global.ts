@@ -37,7 +37,7 @@ const registry = globalThis as { __nuvelaEmulators?: Promise<EmulatorsHandle> };
 
 async function answers(host: string): Promise<boolean> {
   try {
-    const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) });
+    const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(5000) });
     await response.body?.cancel();
     return true;
   } catch {
@@ -45,7 +45,7 @@ async function answers(host: string): Promise<boolean> {
   }
 }
 
-/** Uses the emulators that answer at the usual ports, or starts the launcher when none does. */
+/** Uses the emulators that answer at the usual ports (a busy one may take seconds), or starts the launcher when none does. */
 export async function launchEmulators(): Promise<EmulatorsHandle> {
   const [auth, firestore] = await Promise.all([answers(HOSTS.auth), answers(HOSTS.firestore)]);
   if (auth) {

@@ -17,7 +17,11 @@ function world(options: { platform?: PlatformName; adapter?: BleAdapterState; lo
     values.push(value),
   );
   const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
-  return { central, location, values, stop, settle };
+  // A busy machine may run fewer cycles than a fixed wait expects: wait for the values themselves.
+  const until = async (count: number) => {
+    for (let waited = 0; values.length < count && waited < 2_000; waited += 5) await settle(5);
+  };
+  return { central, location, values, stop, settle, until };
 }
 
 describe('the readiness gate’s values', () => {
@@ -39,21 +43,21 @@ describe('the readiness gate’s values', () => {
   });
 
   it('follows the phone, reporting each change once', async () => {
-    const { central, values, stop, settle } = world();
-    await settle();
+    const { central, values, stop, until } = world();
+    await until(2);
     central.setAdapterState(BleAdapterState.POWERED_OFF);
-    await settle();
+    await until(3);
     central.setAdapterState(BleAdapterState.POWERED_ON);
-    await settle();
+    await until(4);
     stop();
     expect(values).toEqual([NO_LOCATION, GRANTED, NO_BT, GRANTED]);
   });
 
   it('shows a failed read as not known and goes on checking', async () => {
-    const { location, values, stop, settle } = world();
-    await settle();
+    const { location, values, stop, until } = world();
+    await until(2);
     location.failReads(1);
-    await settle();
+    await until(4);
     stop();
     expect(values).toEqual([NO_LOCATION, GRANTED, undefined, GRANTED]);
   });
