@@ -15,7 +15,7 @@ import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { provided } from '../../../../provider/provided_container';
 import { renderPage } from '../../../../testing/render_page';
 import { MyInvitesPage } from './my_invites_page';
-import { phoneDigits } from './use_my_invites_page';
+import { claimNumber, phoneDigits } from './use_my_invites_page';
 
 const minute = 60_000;
 
@@ -55,9 +55,12 @@ function invite(startOffset: number, endOffset: number, ownerName: string): Fire
 let appBloc: AppBloc;
 let invites: ReceivedInvites;
 let signedInUid: string | null;
+let verifiedPhone: string | null;
 
-/** The login as the page sees it: only who is signed in. */
-const auth = { currentUser: async () => (signedInUid === null ? null : { uid: signedInUid }) } as unknown as AuthBase;
+/** The login as the page sees it: who is signed in, with which verified number. */
+const auth = {
+  currentUser: async () => (signedInUid === null ? null : { uid: signedInUid, phoneNumber: verifiedPhone }),
+} as unknown as AuthBase;
 
 beforeEach(() => {
   appBloc = new AppBloc();
@@ -69,6 +72,7 @@ beforeEach(() => {
   appBloc.user = user;
   invites = new ReceivedInvites();
   signedInUid = null;
+  verifiedPhone = null;
 });
 
 afterEach(cleanup);
@@ -90,9 +94,11 @@ async function deliver(list: FirestoreInvites[]) {
 }
 
 describe('MyInvitesPage', () => {
-  it('claims once by the number reduced to digits, then lists the invites in their groups', async () => {
+  it('claims once by the verified number, then lists the invites in their groups', async () => {
+    signedInUid = 'guest-1';
+    verifiedPhone = '+5521912345678';
     await show();
-    expect(invites.claims).toEqual([['5521912345678', appBloc.user?.account, '+55']]);
+    expect(invites.claims).toEqual([['21912345678', appBloc.user?.account, '+55']]);
     await deliver([invite(-minute, 10 * minute, 'Ana Maria'), invite(minute, 2 * minute, 'Bruno')]);
     expect(screen.getByRole('heading', { name: 'My invitations' })).toBeInTheDocument();
     expect(screen.getByText('ACTIVE')).toBeInTheDocument();
@@ -155,6 +161,7 @@ describe('MyInvitesPage', () => {
     const record = appBloc.user!;
     appBloc.user = null;
     signedInUid = 'guest-1';
+    verifiedPhone = '+5521912345678';
     const read: string[] = [];
     appBloc.getLoggedUser = async (uid) => {
       read.push(uid);
@@ -163,7 +170,7 @@ describe('MyInvitesPage', () => {
     };
     await show();
     expect(read).toEqual(['guest-1']);
-    expect(invites.claims).toEqual([['5521912345678', record.account, '+55']]);
+    expect(invites.claims).toEqual([['21912345678', record.account, '+55']]);
   });
 
   it('claims nothing when nobody is signed in, and the list waits for a record', async () => {
@@ -172,6 +179,28 @@ describe('MyInvitesPage', () => {
     expect(invites.claims).toEqual([]);
     expect(screen.getByRole('heading', { name: 'My invitations' })).toBeInTheDocument();
     expect(screen.queryByText('No invitation found')).toBeNull();
+  });
+});
+
+describe('claimNumber', () => {
+  const record = { phone: '+55 (21) 91234-5678', countryCode: '+55' };
+  it.each([
+    [
+      'the verified number, split at the dial code',
+      '+5521900001111',
+      record,
+      { phone: '21900001111', countryCode: '+55' },
+    ],
+    ['the record when nothing is verified', null, record, { phone: '5521912345678', countryCode: '+55' }],
+    [
+      'the record when the verified number has another dial code',
+      '+3519123',
+      record,
+      { phone: '5521912345678', countryCode: '+55' },
+    ],
+    ['none without digits', null, { phone: '', countryCode: '+55' }, null],
+  ])('%s', (_case, verified, user, expected) => {
+    expect(claimNumber(verified, user)).toEqual(expected);
   });
 });
 

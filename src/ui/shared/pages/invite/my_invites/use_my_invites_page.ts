@@ -19,15 +19,38 @@ export function phoneDigits(phone: string | null | undefined): string {
   return (phone ?? '').replace(/[^0-9]/g, '');
 }
 
+/** The number invites are claimed by: national digits and dial code. */
+export interface ClaimNumber {
+  phone: string;
+  countryCode: string;
+}
+
 /**
- * The signed-in user's record: the one the app holds, or (the page opened straight, before
- * anything loaded it) read now. None when nobody is signed in.
+ * The verified number of the login split at the record's dial code; the record's own number when
+ * the login has none verified (or it does not start with that dial code). None without digits.
  */
-async function signedInUser(appBloc: AppBloc, auth: AuthBase): Promise<FirestoreUsers | null> {
-  if (appBloc.user !== null) return appBloc.user;
+export function claimNumber(
+  verified: string | null,
+  user: Pick<FirestoreUsers, 'phone' | 'countryCode'>,
+): ClaimNumber | null {
+  const countryCode = user.countryCode ?? '';
+  const fromLogin = verified !== null && countryCode !== '' && verified.startsWith(countryCode);
+  const phone = phoneDigits(fromLogin ? verified.slice(countryCode.length) : user.phone);
+  return phone === '' ? null : { phone, countryCode };
+}
+
+/**
+ * The signed-in user's record (the one the app holds, or, the page opened straight before anything
+ * loaded it, read now) and the login's verified number. None when nobody is signed in.
+ */
+async function signedInUser(
+  appBloc: AppBloc,
+  auth: AuthBase,
+): Promise<{ user: FirestoreUsers; verified: string | null } | null> {
   const login = await auth.currentUser();
-  if (login === null) return null;
-  return appBloc.getLoggedUser(login.uid);
+  if (login === null) return appBloc.user === null ? null : { user: appBloc.user, verified: null };
+  const user = appBloc.user ?? (await appBloc.getLoggedUser(login.uid));
+  return { user, verified: login.phoneNumber ?? null };
 }
 
 export interface MyInvitesView {
@@ -40,8 +63,8 @@ export interface MyInvitesActions {
 }
 
 /**
- * The guest's invites page: on each opening the invites sent to the user's number are claimed
- * first (the user's record is read when the app holds none yet) (the list is shown once the claim has ended; a failed claim is reported), then a tap on
+ * The guest's invites page: on each opening the invites sent to the user's verified number are
+ * claimed first (the user's record is read when the app holds none yet) (the list is shown once the claim has ended; a failed claim is reported), then a tap on
  * an active invite opens the guest's lock screen.
  */
 export function useMyInvitesPage(): { view: MyInvitesView; actions: MyInvitesActions } {
@@ -60,11 +83,11 @@ export function useMyInvitesPage(): { view: MyInvitesView; actions: MyInvitesAct
     if (claimed.current) return;
     claimed.current = true;
     const claim = async () => {
-      const user = await signedInUser(appBloc, auth);
-      const account = user?.account ?? null;
-      const phone = phoneDigits(user?.phone);
-      if (user === null || account === null || phone === '') return;
-      await invites.claimInvites(phone, account, user.countryCode ?? '');
+      const signedIn = await signedInUser(appBloc, auth);
+      const account = signedIn?.user.account ?? null;
+      const number = signedIn === null ? null : claimNumber(signedIn.verified, signedIn.user);
+      if (account === null || number === null) return;
+      await invites.claimInvites(number.phone, account, number.countryCode);
     };
     claim()
       .catch((error: unknown) => {
