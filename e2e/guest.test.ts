@@ -16,7 +16,7 @@ import { slotIndex } from '../src/ui/shared/pages/device_guest_screen/guest_slot
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyPhone, journeyProject, openJourney, seedJourneyUser } from './support/journey';
-import { setPhoneClockOffset, typeKeypad, waitForLock } from './support/panel';
+import { setInRange, setPhoneClockOffset, typeKeypad, waitForLock } from './support/panel';
 
 const LOCK = '02:00:5A:00:00:02';
 const SERIAL = '2001A0/00A1B2';
@@ -134,6 +134,22 @@ describe('the guest', () => {
       await closeAlert(page, 'The temporary lock password is');
       expect(await typeKeypad(page, LOCK, code)).toBe('granted');
 
+      // In the invite's last slot (where the slot index already equals the number of codes) the
+      // guest still gets in until the end: a fresh login there takes the last code.
+      await setPhoneClockOffset(page, Math.round((end - 2 * 60_000 - Date.now()) / 60_000));
+      await setInRange(page, LOCK, false);
+      await waitForLock(page, LOCK, (lock) => !lock.connected);
+      await setInRange(page, LOCK, true);
+      await waitForLock(page, LOCK, (lock) => lock.connected && lock.login === LoggedInStatus.GUEST_LOGGED_IN, 15_000);
+      await page.getByTestId('connection-status').filter({ hasText: 'Connected' }).waitFor({ timeout: 15_000 });
+      const lastSlot = (await waitForLock(page, LOCK, () => true)).log.length;
+      await page
+        .getByRole('button', { name: /Open|Close/ })
+        .first()
+        .click();
+      const late = await waitForLock(page, LOCK, (lock) => lock.log.length > lastSlot);
+      expect(late.log.at(-1)).toMatchObject({ lockUserId: 0, event: AccessLogType.GRANTED_BLE });
+
       // Past the invite's end the page closes itself with the link down.
       await setPhoneClockOffset(page, Math.ceil((end + 60_000 - Date.now()) / 60_000));
       await alert(page, 'Invitation expired').waitFor();
@@ -142,6 +158,15 @@ describe('the guest', () => {
       await waitForLock(page, LOCK, (lock) => !lock.connected);
       // Back on the list, which is grouped anew at the moved time.
       await page.locator(`[data-group="expired"] [data-invite-id="${active.inviteId}"]`).waitFor();
+      await closeAlert(page, 'Invitation expired');
+
+      // Outside the period the invite opens nothing any more.
+      const after = (await waitForLock(page, LOCK, () => true)).log.length;
+      await page.locator(`[data-invite-id="${active.inviteId}"]`).click();
+      await alert(page, 'Invitation expired').waitFor();
+      await closeAlert(page, 'Invitation expired');
+      const still = await waitForLock(page, LOCK, (lock) => !lock.connected);
+      expect(still.log.length).toBe(after);
     } finally {
       await context.close();
     }
