@@ -189,6 +189,14 @@ describe('DeviceGuestScreen', () => {
     await loggedIn();
   });
 
+  it('never offers the owner Connect button, also for an invite without an address', async () => {
+    openInvite();
+    appBloc.device.periphMac = '';
+    show();
+    expect(screen.queryByText('Connect')).toBeNull();
+    await loggedIn();
+  });
+
   it('drops the link when the page is left', async () => {
     openInvite();
     const { unmount } = show();
