@@ -8,6 +8,13 @@
  */
 
 export type AppMode = 'local' | 'device';
+
+/*
+ * The local run's code (simulated locks, local adapters, the lock panel, the gallery) is reached
+ * only behind `import.meta.env.VITE_APP_MODE !== 'device'`, written out in the module that makes
+ * the choice: the bundler replaces it with a constant and folds it there, so a device build leaves
+ * all of that code out. (An exported constant would not be folded across modules.)
+ */
 export type BleAdapterKind = 'simulated' | 'capacitor';
 
 export interface EmulatorHosts {

@@ -16,7 +16,7 @@ export interface PlatformServices {
 }
 
 export function createPlatformServices(config: Pick<AppConfig, 'mode'>): PlatformServices {
-  const device = config.mode === 'device';
+  const device = import.meta.env.VITE_APP_MODE === 'device' || config.mode !== 'local';
   return {
     lifecycle: device ? new CapacitorAppLifecycle() : new BrowserAppLifecycle(),
     platformName: device ? new CapacitorPlatformName() : new LocalPlatformName(),

@@ -21,7 +21,6 @@ import { PlatformServicesContext } from './provider/platform_services_context';
 import { ProvidedContainer } from './provider/provided_container';
 import { installErrorHook } from './shared/debug/error_hook';
 import { CrashReportingContext, ErrorHookBoundary } from './shared/debug/error_hook_boundary';
-import { LocalDebugHook } from './shared/debug/local_debug_hook';
 import { CloudStart } from './start/cloud_start';
 
 interface StartedApp {
@@ -32,8 +31,13 @@ interface StartedApp {
   services: PlatformServices;
 }
 
-// The local run's lock panel: its module is only ever loaded in local mode.
-const LocalLockPanel = lazy(() => import('./shared/debug/local_panel/local_lock_panel'));
+// The local run's hook and lock panel: their modules are only ever loaded in local mode, and a
+// device build has neither.
+const localRun = import.meta.env.VITE_APP_MODE !== 'device';
+const LocalDebugHook = localRun
+  ? lazy(async () => ({ default: (await import('./shared/debug/local_debug_hook')).LocalDebugHook }))
+  : () => null;
+const LocalLockPanel = localRun ? lazy(() => import('./shared/debug/local_panel/local_lock_panel')) : () => null;
 
 /** What runs over the started cloud: the objects' container and the shell's platform services. */
 function startApp(appConfig: AppConfig): StartedApp {
@@ -74,9 +78,9 @@ function Started() {
           <PlatformServicesContext.Provider value={app.services}>
             <ClockContext.Provider value={app.clock}>
               <AppBase platform={app.platform}>
-                {config.mode === 'local' && <LocalDebugHook container={app.container} clock={app.clock} />}
-                {config.mode === 'local' && (
+                {localRun && config.mode === 'local' && (
                   <Suspense fallback={null}>
+                    <LocalDebugHook container={app.container} clock={app.clock} />
                     <LocalLockPanel />
                   </Suspense>
                 )}

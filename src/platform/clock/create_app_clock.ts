@@ -4,5 +4,6 @@ import { ShiftedClock } from './shifted_clock';
 
 /** The phone's clock on a device; in the local run one that the panel and the tests can move. */
 export function createAppClock(config: Pick<AppConfig, 'mode'>): AppClock {
-  return config.mode === 'local' ? new ShiftedClock() : systemClock;
+  const local = import.meta.env.VITE_APP_MODE !== 'device' && config.mode === 'local';
+  return local ? new ShiftedClock() : systemClock;
 }

@@ -4,5 +4,6 @@ import { CrashlyticsCrashReporting } from './crashlytics_crash_reporting';
 import { LocalCrashReporting } from './local_crash_reporting';
 
 export function createCrashReporting(config: Pick<AppConfig, 'mode'>): CrashReporting {
-  return config.mode === 'device' ? new CrashlyticsCrashReporting() : new LocalCrashReporting();
+  const local = import.meta.env.VITE_APP_MODE !== 'device' && config.mode === 'local';
+  return local ? new LocalCrashReporting() : new CrashlyticsCrashReporting();
 }

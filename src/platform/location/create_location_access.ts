@@ -5,5 +5,6 @@ import type { LocationAccess } from './location_access';
 
 /** Location goes with the radio: the simulated locks come with a phone whose location the local run controls. */
 export function createLocationAccess(config: Pick<AppConfig, 'bleAdapter'>): LocationAccess {
-  return config.bleAdapter === 'capacitor' ? new DeviceLocationAccess() : new LocalLocationAccess();
+  const local = import.meta.env.VITE_APP_MODE !== 'device' && config.bleAdapter === 'simulated';
+  return local ? new LocalLocationAccess() : new DeviceLocationAccess();
 }

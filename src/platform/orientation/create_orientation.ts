@@ -4,5 +4,6 @@ import { LocalOrientation } from './local_orientation';
 import type { OrientationControl } from './orientation';
 
 export function createOrientation(config: Pick<AppConfig, 'mode'>): OrientationControl {
-  return config.mode === 'device' ? new DeviceOrientation() : new LocalOrientation();
+  const local = import.meta.env.VITE_APP_MODE !== 'device' && config.mode === 'local';
+  return local ? new LocalOrientation() : new DeviceOrientation();
 }

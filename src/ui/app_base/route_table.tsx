@@ -45,7 +45,7 @@ const pageRoutes: readonly AppRoute[] = [
 
 export const namedRoutes: readonly AppRoute[] = [
   ...pageRoutes,
-  ...(config.mode === 'local'
+  ...(import.meta.env.VITE_APP_MODE !== 'device' && config.mode === 'local'
     ? // A local-run look at the shared components; never part of a device build's routes.
       [route(LocalRoutes.gallery, async () => (await import('../shared/gallery/shared_gallery_page')).default)]
     : []),

@@ -3,10 +3,11 @@ import { LoggedInStatus } from '../models/logged_in_model';
 import { localDemoLockKey, localPairedLockOptions, localUnpairedLockOptions } from '../simulated/local_seed';
 import { SimulatedBleCentral } from '../simulated/simulated_ble_central';
 import type { SimulatedLock } from '../simulated/simulated_lock';
+import { simulatedLocksOf } from '../simulated/simulated_locks';
 import { LockClient } from '../simulated/testing/lock_client';
 import type { BleCentral, BleScanResult } from './ble_central';
 import { CapacitorBleCentral } from './capacitor_ble_central';
-import { createBleCentral, simulatedLocksOf } from './create_ble_central';
+import { createBleCentral } from './create_ble_central';
 
 let locks: SimulatedLock[] = [];
 

@@ -9,7 +9,6 @@ import { ShiftedClock } from '../../../../platform/clock/shifted_clock';
 import { LocalLocationAccess } from '../../../../platform/location/local_location_access';
 import { LocalPlatformName } from '../../../../platform/platform_name/local_platform_name';
 import type { PlatformServices } from '../../../../platform/platform_services';
-import { simulatedLocksOf } from '../../../../services/ble/central/create_ble_central';
 import {
   ZorvanActionsSvc,
   ZorvanAuthSvc,
@@ -28,6 +27,7 @@ import type {
   SimulatedLockLogEntry,
   SimulatedLockSnapshot,
 } from '../../../../services/ble/simulated/simulated_lock';
+import { simulatedLocksOf } from '../../../../services/ble/simulated/simulated_locks';
 
 export interface LocalPhone {
   /** Undefined when the app runs on the radio (no simulated locks to drive). */

@@ -1,0 +1,109 @@
+// A device build, as a phone gets it: the first screen needs little JavaScript, and nothing of
+// the local run (simulated locks, local adapters, the lock panel, the demo seed, the fixture
+// maker host) is in it at all.
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = join(import.meta.dirname, '../..');
+const outDir = join(root, 'dist-test-device');
+
+// Texts that only local-run modules hold.
+const LOCAL_MARKERS = [
+  'nuvela-local-demo-lock-key', // the demo lock's fixture key
+  'is already hosted', // the simulated central
+  'The keypad has only the digits 0 to 9', // the simulated lock
+  'A fault hits at least one operation', // injected link faults
+  'demo.owner@example.com', // the local demo owner
+  'Insufficient authorization: log in first', // the simulated lock's GATT table
+  'panel-close', // the local lock panel
+  'Carla Dias', // the component gallery
+];
+
+const deviceEnv: Record<string, string> = {
+  VITE_APP_MODE: 'device',
+  VITE_FIREBASE_API_KEY: 'test-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'test.invalid',
+  VITE_FIREBASE_PROJECT_ID: 'test-project',
+  VITE_FIREBASE_STORAGE_BUCKET: 'test.invalid',
+  VITE_FIREBASE_APP_ID: '1:0:web:0',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '0',
+  VITE_MAKER_HOST: 'https://maker.invalid',
+  VITE_MAPS_KEY: 'test-maps-key',
+  VITE_SUPPORT_PHONE_INTL: '+55 11 0000-0000',
+  VITE_SUPPORT_PHONE_LOCAL: '(11) 0000-0000',
+  VITE_SUPPORT_EMAIL: 'support@test.invalid',
+  VITE_WEB_SITE: 'www.test.invalid',
+  VITE_DOWNLOAD_PAGE_URL: 'https://www.test.invalid/nuvela/',
+  VITE_MESSAGING_SHORT_LINK_HOST: 'wa.me',
+};
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+type BuiltFile = { name: string; text: string };
+
+async function buildApp(env: Record<string, string>, dir: string): Promise<BuiltFile[]> {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    await build({ root, logLevel: 'error', build: { outDir: dir, emptyOutDir: true, manifest: true } });
+  } finally {
+    process.env = saved;
+  }
+  const assets = join(dir, 'assets');
+  const names = (await readdir(assets)).filter((name) => name.endsWith('.js'));
+  return Promise.all(names.map(async (name) => ({ name, text: await readFile(join(assets, name), 'utf8') })));
+}
+
+const localDir = `${outDir}-local`;
+let files: BuiltFile[] = [];
+let localFiles: BuiltFile[] = [];
+let manifest: Record<string, ManifestChunk> = {};
+
+beforeAll(async () => {
+  files = await buildApp(deviceEnv, outDir);
+  manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8'));
+  localFiles = await buildApp({ VITE_APP_MODE: 'local' }, localDir);
+}, 180_000);
+
+afterAll(async () => {
+  await rm(outDir, { recursive: true, force: true });
+  await rm(localDir, { recursive: true, force: true });
+});
+
+const holding = (built: BuiltFile[], marker: string) => built.filter((file) => file.text.includes(marker));
+
+describe('the device build', () => {
+  it('holds nothing of the local run', () => {
+    const found = LOCAL_MARKERS.flatMap((marker) => holding(files, marker).map((file) => `${marker} in ${file.name}`));
+    expect(found).toEqual([]);
+  });
+
+  it('looks for texts that a local build does hold', () => {
+    expect(LOCAL_MARKERS.filter((marker) => holding(localFiles, marker).length === 0)).toEqual([
+      'demo.owner@example.com',
+    ]);
+  });
+
+  it('shows its first screen with at most 200 kB of gzipped JavaScript', async () => {
+    const seen = new Set<string>();
+    const visit = (key: string) => {
+      if (seen.has(key)) return;
+      seen.add(key);
+      for (const next of manifest[key]?.imports ?? []) visit(next);
+    };
+    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+    let bytes = 0;
+    for (const key of seen) {
+      const file = manifest[key]?.file;
+      if (file?.endsWith('.js')) bytes += gzipSync(await readFile(join(outDir, file))).length;
+    }
+    expect(bytes / 1024).toBeLessThanOrEqual(200);
+  });
+});
