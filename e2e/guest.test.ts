@@ -102,6 +102,12 @@ describe('the guest', () => {
       expect(await claimedBy(projectId, pending.inviteId)).toBe(guest.accountId);
       expect(await activeCard.textContent()).toContain('Ana');
       await screenshot(page, 'guest-invites-en');
+      await page.evaluate(() => window.__nuvela!.setLocale('pt'));
+      await page.getByRole('heading', { name: 'Meus convites' }).waitFor();
+      await page.getByText('ATIVOS').waitFor();
+      await screenshot(page, 'guest-invites-pt');
+      await page.evaluate(() => window.__nuvela!.setLocale('en'));
+      await page.getByRole('heading', { name: 'My invitations' }).waitFor();
 
       // A pending invite opens nothing.
       await page.locator(`[data-invite-id="${pending.inviteId}"]`).click();
