@@ -1,18 +1,14 @@
 // From `DeviceBloc.connectTo` on a lock in range to a logged-in connection whose clock write has
 // reached the lock, against the floor of the mandated waits plus every radio operation at the
-// simulated latency.
-import { DeviceBloc } from '../src/blocs/device_bloc/device_bloc';
+// simulated latency: at the shortest connection interval, at 15 ms and at 30 ms per operation.
 import { FirestoreDevices } from '../src/models/firestore/firestore_devices';
-import { LocalLocationAccess } from '../src/platform/location/local_location_access';
 import { SimulatedBleCentral } from '../src/services/ble/simulated/simulated_ble_central';
 import { SimulatedLock } from '../src/services/ble/simulated/simulated_lock';
+import { connectFloorMs } from './support/radio_bounds';
+import { scanningBloc, until } from './support/scanning_bloc';
 
-const latencyMs = 15;
+const latencies = [7.5, 15, 30] as const;
 const runs = 25;
-const ownerLoginSettleMs = 250;
-/** Connect, discovery, the two key halves and the command byte, the logged-in read, the clock write. */
-const radioOperations = 7;
-const floorMs = ownerLoginSettleMs + radioOperations * latencyMs;
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => 7 * i + 3);
 const lockId = '02:00:5A:00:00:42';
@@ -23,21 +19,11 @@ function nothingStored(): never {
   throw new Error('A record with its list and serial needs no store.');
 }
 
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 1));
-}
-
-async function oneRun(): Promise<number> {
+async function oneRun(latencyMs: number): Promise<number> {
   const central = new SimulatedBleCentral({ operationLatencyMs: latencyMs, connectLatencyMs: latencyMs });
   const lock = new SimulatedLock({ id: lockId, serial, key, paired: true, clock: longAgo });
   central.addPeripheral(lock);
-  const bloc = new DeviceBloc({
-    central,
-    location: new LocalLocationAccess(),
-    devices: { createDevice: nothingStored },
-  });
-  bloc.initBLE();
-  await until(() => bloc.bleHandler.peripheralScan.length === 1);
+  const bloc = await scanningBloc(central, { createDevice: nothingStored });
   const record = new FirestoreDevices({ periphMac: lockId, periphMacList: [lockId], authKey: key, locationId: 'p' });
   record.serial = serial;
 
@@ -65,9 +51,15 @@ function median(values: number[]): number {
 }
 
 export default async function main(): Promise<void> {
-  await oneRun(); // warm-up, not counted
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) times.push(await oneRun());
-  const measured = median(times);
-  console.log(`connect: ${measured.toFixed(1)} ms, floor ${floorMs} ms, ratio ${(measured / floorMs).toFixed(3)}`);
+  for (const latencyMs of latencies) {
+    await oneRun(latencyMs); // warm-up, not counted
+    const times: number[] = [];
+    for (let i = 0; i < runs; i += 1) times.push(await oneRun(latencyMs));
+    const measured = median(times);
+    const floorMs = connectFloorMs(latencyMs);
+    console.log(
+      `connect-${latencyMs}ms: ${measured.toFixed(1)} ms (median of ${runs}), floor ${floorMs} ms, ` +
+        `ratio ${(measured / floorMs).toFixed(3)} (target at most 1.05)`,
+    );
+  }
 }

@@ -3,6 +3,7 @@
 // `default` or as `main`.
 //   npm run bench [-- bench/log_copy.ts]
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
 
@@ -15,6 +16,9 @@ const files =
         .sort()
         .map((name) => join(import.meta.dirname, name));
 
+const budgetSeconds = 600;
+const started = performance.now();
+console.log(`bench: ${availableParallelism()} cores, Node ${process.version}`);
 let failed = false;
 for (const file of files) {
   try {
@@ -27,4 +31,8 @@ for (const file of files) {
     console.error(`benchmark ${file} failed:`, error);
   }
 }
+const seconds = (performance.now() - started) / 1000;
+console.log(
+  `bench-total: ${seconds.toFixed(0)} s, budget ${budgetSeconds} s, ratio ${(seconds / budgetSeconds).toFixed(3)}`,
+);
 process.exit(failed ? 1 : 0);
