@@ -14,6 +14,7 @@ import { Routes } from '../../app_base/routes';
 import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
 import { GlobalLogger } from './global_logger';
+import { type LocalPersonHooks, localPersonHooks } from './local_person_hooks';
 
 function movableClock(clock: AppClock): ShiftedClock {
   if (!(clock instanceof ShiftedClock)) throw new Error('The clock of this run cannot be moved.');
@@ -21,7 +22,7 @@ function movableClock(clock: AppClock): ShiftedClock {
 }
 
 /** What the local run offers browser tests and a developer's console as `window.__nuvela`. */
-export interface NuvelaDebugHook {
+export interface NuvelaDebugHook extends LocalPersonHooks {
   /** The app-wide objects in their order, and which have been made. */
   provided(): { names: string[]; created: string[] };
   /** Looks each object up twice and tells whether both look-ups gave the same instance. */
@@ -110,6 +111,7 @@ export function LocalDebugHook({ container, clock }: { container: ProvidedContai
         appBloc.setDevice(device);
         navigation.push(Routes.home);
       },
+      ...localPersonHooks(),
     };
     return () => {
       delete window.__nuvela;
