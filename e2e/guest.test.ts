@@ -65,7 +65,8 @@ async function claimedBy(projectId: string, inviteId: string): Promise<string | 
   }
 }
 
-const alert = (page: Page, title: string) => page.locator('ion-alert').filter({ hasText: title });
+// Closed alerts stay in the page, hidden: only the one shown counts.
+const alert = (page: Page, title: string) => page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: title });
 
 async function closeAlert(page: Page, title: string): Promise<void> {
   const shown = alert(page, title);
