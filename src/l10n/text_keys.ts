@@ -412,6 +412,11 @@ export const textKeys = [
   'msgPasswordRemoved',
   // picture tile
   'errorUploadPicture',
+  // History page and its report.
+  'msgFilterStartAfterEnd',
+  'msgReportReadFailed',
+  'msgReportWriteFailed',
+  'msgReportSaveFailed',
   // guest's invites page
   'titleInvitesNotClaimed',
   'contentInvitesNotClaimed',

@@ -435,6 +435,11 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
     'The lock removed the old password but refused the new one: this user has no keypad password now.',
   // picture tile
   errorUploadPicture: 'The picture could not be uploaded: ',
+  // History page and its report.
+  msgFilterStartAfterEnd: 'The start date is after the end date: choose a start on or before the end.',
+  msgReportReadFailed: 'The access history could not be read. Check the connection and try again.',
+  msgReportWriteFailed: 'The report file could not be written.',
+  msgReportSaveFailed: 'The report could not be offered for saving.',
   // guest's invites page
   titleInvitesNotClaimed: 'Could not look for new invitations',
   contentInvitesNotClaimed:

@@ -433,6 +433,12 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
     'A fechadura removeu a senha antiga mas recusou a nova: este usuário agora não tem senha no teclado.',
   // picture tile
   errorUploadPicture: 'Não foi possível enviar a foto: ',
+  // History page and its report.
+  msgFilterStartAfterEnd:
+    'A data de início é posterior à data de término: escolha um início igual ou anterior ao término.',
+  msgReportReadFailed: 'Não foi possível ler o histórico de acessos. Verifique a conexão e tente novamente.',
+  msgReportWriteFailed: 'Não foi possível gravar o arquivo do relatório.',
+  msgReportSaveFailed: 'Não foi possível oferecer o relatório para salvar.',
   // guest's invites page
   titleInvitesNotClaimed: 'Não foi possível buscar novos convites',
   contentInvitesNotClaimed:

@@ -32,6 +32,7 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  * `route(Routes.addDevice, async () => (await import('../shared/pages/add/add_device')).AddDevice, ({ auth }) => ({ auth })),`
  */
 const pageRoutes: readonly AppRoute[] = [
+  route(Routes.history, async () => (await import('../shared/pages/history/history_page')).HistoryPage),
   route(Routes.persons, async () => (await import('../shared/pages/persons/persons_page')).Persons),
   route(Routes.addPerson, async () => (await import('../shared/pages/add/add_person/add_person_page')).AddPerson),
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
