@@ -77,6 +77,21 @@ export const setBattery = (page: Page, lockId: string, level: number) =>
 export const setClockOffset = (page: Page, lockId: string, minutes: number) =>
   lockAction(page, lockId, 'lock-clock-set', { 'lock-clock-offset': String(minutes) });
 
+/**
+ * The local run's clock, which the app and every simulated lock read, runs `minutes` ahead of the
+ * machine's (behind when negative): slot changes and an invite's end can be seen without waiting.
+ */
+export async function setPhoneClockOffset(page: Page, minutes: number): Promise<void> {
+  await withPanel(page, async (panel) => {
+    await panel.getByTestId('phone-clock-offset').fill(String(minutes));
+    await panel.getByTestId('phone-clock-set').click();
+    await panel
+      .getByTestId('phone-clock')
+      .filter({ hasText: `(${minutes} min)` })
+      .waitFor();
+  });
+}
+
 export async function setInRange(page: Page, lockId: string, inRange: boolean): Promise<void> {
   if ((await lockSnapshot(page, lockId)).inRange !== inRange) await lockAction(page, lockId, 'lock-range');
 }

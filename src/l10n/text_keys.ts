@@ -435,6 +435,9 @@ export const textKeys = [
   // dashboard
   'titleLockInRecovery',
   'contentLockInRecovery',
+  // guest's invites page
+  'titleInvitesNotClaimed',
+  'contentInvitesNotClaimed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

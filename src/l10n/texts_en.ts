@@ -458,4 +458,8 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   // dashboard
   titleLockInRecovery: 'Lock waiting for an update',
   contentLockInRecovery: 'One of your locks is in recovery mode. Update its firmware now?',
+  // guest's invites page
+  titleInvitesNotClaimed: 'Could not look for new invitations',
+  contentInvitesNotClaimed:
+    'Invitations sent to your number may be missing. Check your connection and open this page again.',
 };

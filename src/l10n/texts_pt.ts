@@ -458,4 +458,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   // dashboard
   titleLockInRecovery: 'Fechadura aguardando atualização',
   contentLockInRecovery: 'Uma de suas fechaduras está em modo de recuperação. Atualizar o firmware agora?',
+  // guest's invites page
+  titleInvitesNotClaimed: 'Não foi possível buscar novos convites',
+  contentInvitesNotClaimed:
+    'Convites enviados para o seu número podem estar faltando. Verifique sua conexão e abra esta página novamente.',
 };

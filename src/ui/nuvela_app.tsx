@@ -6,6 +6,8 @@ import { type AppConfig, config } from '../config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { chooseLocale, deviceLanguages } from '../l10n/locale_choice';
 import { AppLocalizationsContext } from '../l10n/localizations_context';
+import type { AppClock } from '../platform/clock/app_clock';
+import { createAppClock } from '../platform/clock/create_app_clock';
 import type { CrashReporting } from '../platform/crash_reporting/crash_reporting';
 import { createCrashReporting } from '../platform/crash_reporting/create_crash_reporting';
 import { createFirmwareUpdate } from '../platform/dfu/create_firmware_update';
@@ -18,6 +20,7 @@ import { cloud } from '../services/firebase/cloud';
 import { AppBase, type ShellPlatform } from './app_base/app_base';
 import { AppProvider } from './provider/app_provider';
 import { appWideObjects } from './provider/app_wide_objects';
+import { ClockContext } from './provider/clock_context';
 import { PlatformServicesContext } from './provider/platform_services_context';
 import { ProvidedContainer } from './provider/provided_container';
 import { installErrorHook } from './shared/debug/error_hook';
@@ -31,6 +34,7 @@ interface StartedApp {
   crashReporting: CrashReporting;
   container: ProvidedContainer;
   platform: ShellPlatform;
+  clock: AppClock;
   services: PlatformServices;
   firmwareUpdates: FirmwareUpdateBloc;
 }
@@ -65,13 +69,20 @@ const LocalLockPanel = localRun ? lazy(() => import('./shared/debug/local_panel/
 /** What runs over the started cloud: the objects' container and the shell's platform services. */
 function startApp(appConfig: AppConfig): StartedApp {
   const services = cloud();
+  const clock = createAppClock(appConfig);
   const container = new ProvidedContainer(
-    appWideObjects({ config: appConfig, auth: services.auth, gateway: FirestoreRepository.init(services.firestore) }),
+    appWideObjects({
+      config: appConfig,
+      auth: services.auth,
+      gateway: FirestoreRepository.init(services.firestore),
+      clock,
+    }),
   );
   const platformServices = createPlatformServices(appConfig);
   return {
     crashReporting: createCrashReporting(appConfig),
     container,
+    clock,
     services: platformServices,
     firmwareUpdates: firmwareUpdates(appConfig, container, platformServices),
     platform: {
@@ -95,15 +106,17 @@ function Started() {
         <AppProvider container={app.container}>
           <PlatformServicesContext.Provider value={app.services}>
             <FirmwareUpdateProvider bloc={app.firmwareUpdates}>
-              <AppBase platform={app.platform}>
-                <DeviceDFUDialog />
-                {localRun && config.mode === 'local' && (
-                  <Suspense fallback={null}>
-                    <LocalDebugHook container={app.container} />
-                    <LocalLockPanel />
-                  </Suspense>
-                )}
-              </AppBase>
+              <ClockContext.Provider value={app.clock}>
+                <AppBase platform={app.platform}>
+                  <DeviceDFUDialog />
+                  {localRun && config.mode === 'local' && (
+                    <Suspense fallback={null}>
+                      <LocalDebugHook container={app.container} clock={app.clock} />
+                      <LocalLockPanel />
+                    </Suspense>
+                  )}
+                </AppBase>
+              </ClockContext.Provider>
             </FirmwareUpdateProvider>
           </PlatformServicesContext.Provider>
         </AppProvider>

@@ -68,6 +68,14 @@ const pageRoutes: readonly AppRoute[] = [
   route(Routes.newSignInPage, async () => (await import('../shared/new_sign_in_page/new_sign_in_page')).NewSignInPage),
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
   route(Routes.debug, async () => (await import('../shared/drawer/debug_page/debug_page')).DebugPage),
+  route(
+    Routes.myInvites,
+    async () => (await import('../shared/pages/invite/my_invites/my_invites_page')).MyInvitesPage,
+  ),
+  route(
+    Routes.guestHome,
+    async () => (await import('../shared/pages/device_guest_screen/device_guest_screen_page')).DeviceGuestScreen,
+  ),
 ];
 
 export const namedRoutes: readonly AppRoute[] = [

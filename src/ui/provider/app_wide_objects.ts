@@ -12,6 +12,7 @@ import { SignInBloc } from '../../blocs/sign_in_bloc';
 import type { SignOutScope } from '../../blocs/sign_out';
 import { SignUpBloc } from '../../blocs/sign_up_bloc';
 import type { AppConfig } from '../../config';
+import type { AppClock } from '../../platform/clock/app_clock';
 import { createLocationAccess } from '../../platform/location/create_location_access';
 import { DeviceRepository } from '../../repositories/device_repository';
 import type { FirestoreRepository } from '../../repositories/firestore_repository';
@@ -32,6 +33,8 @@ export interface AppEnvironment {
   config: Pick<AppConfig, 'bleAdapter'>;
   auth: Auth;
   gateway: FirestoreRepository;
+  /** The app's clock; the simulated locks' clocks run on it. The phone's when not given. */
+  clock?: AppClock;
 }
 
 /**
@@ -73,7 +76,7 @@ export function appWideObjects(env: AppEnvironment): ProvidedEntry<unknown>[] {
       DeviceBloc,
       () =>
         new DeviceBloc({
-          central: createBleCentral(env.config),
+          central: createBleCentral(env.config, env.clock),
           location: createLocationAccess(env.config),
           // Its own store over the same gateway: the container's repository is not looked up here.
           devices: new DeviceRepository(gateway),

@@ -13,12 +13,15 @@ export interface LocalLockSpec extends Omit<SimulatedLockOptions, 'key' | 'clock
   accessLog?: { lockUserId: number; time: number; event: AccessLogType }[];
 }
 
-export function simulatedLockFromSpec(spec: LocalLockSpec): SimulatedLock {
+/** The lock, its clock running on `hostNow` (the local run's clock; the phone's by default). */
+export function simulatedLockFromSpec(spec: LocalLockSpec, hostNow?: () => number): SimulatedLock {
   const { key, clockOffsetMinutes, accessLog, ...rest } = spec;
+  const now = hostNow?.() ?? Date.now();
   return new SimulatedLock({
     ...rest,
+    hostNow,
     key: key === undefined ? undefined : Uint8Array.from(key),
-    clock: clockOffsetMinutes === undefined ? undefined : new Date(Date.now() + clockOffsetMinutes * 60_000),
+    clock: clockOffsetMinutes === undefined ? undefined : new Date(now + clockOffsetMinutes * 60_000),
     accessLog: accessLog?.map(
       (entry): SimulatedLockLogEntry => ({
         lockUserId: entry.lockUserId,

@@ -46,7 +46,10 @@ export function localPairedLockOptions(): SimulatedLockOptions {
   };
 }
 
-/** The two simulated locks the local run starts with. */
-export function createLocalDemoLocks(): SimulatedLock[] {
-  return [new SimulatedLock(localUnpairedLockOptions()), new SimulatedLock(localPairedLockOptions())];
+/** The two simulated locks the local run starts with, their clocks running on `hostNow` (the phone's by default). */
+export function createLocalDemoLocks(hostNow?: () => number): SimulatedLock[] {
+  return [
+    new SimulatedLock({ ...localUnpairedLockOptions(), hostNow }),
+    new SimulatedLock({ ...localPairedLockOptions(), hostNow }),
+  ];
 }

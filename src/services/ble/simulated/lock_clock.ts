@@ -3,20 +3,24 @@ import { localDateOf, localReadingAsUtcMillis, type WallClockFields } from '../w
 /**
  * The lock's own clock: a zone-less wall-clock reading, set from the phone's local time and
  * running on from there with the host's time. Readings are kept as milliseconds of the wall
- * fields taken as if they were UTC.
+ * fields taken as if they were UTC. The host's time is the world the lock lives in: the local
+ * run's moved clock, so that moving it moves the lock's clock as well.
  */
 export class LockClock {
   private baseWall: number;
   private baseHost: number;
 
-  constructor(initial: Date = new Date()) {
-    this.baseWall = localReadingAsUtcMillis(initial);
-    this.baseHost = Date.now();
+  constructor(
+    initial?: Date,
+    private readonly hostNow: () => number = Date.now,
+  ) {
+    this.baseWall = localReadingAsUtcMillis(initial ?? new Date(hostNow()));
+    this.baseHost = hostNow();
   }
 
   /** The wall reading now, in milliseconds (fields as UTC). */
   nowWallMillis(): number {
-    return this.baseWall + (Date.now() - this.baseHost);
+    return this.baseWall + (this.hostNow() - this.baseHost);
   }
 
   fields(wallMillis: number = this.nowWallMillis()): WallClockFields {
@@ -58,6 +62,6 @@ export class LockClock {
 
   private setWallMillis(wallMillis: number): void {
     this.baseWall = wallMillis;
-    this.baseHost = Date.now();
+    this.baseHost = this.hostNow();
   }
 }

@@ -67,6 +67,8 @@ export interface LockCoreOptions {
   battery: number;
   settings: readonly number[];
   clock: Date | undefined;
+  /** The host's time, which the lock's clock runs on with. */
+  hostNow: (() => number) | undefined;
   timings: SimulatedLockTimings;
 }
 
@@ -106,7 +108,7 @@ export class LockCore {
     this.pairedFlag = options.paired;
     this.battery = options.battery;
     this.settings = Uint8Array.from(options.settings);
-    this.clock = new LockClock(options.clock);
+    this.clock = new LockClock(options.clock, options.hostNow);
     this.timings = options.timings;
     this.enrolment = new LockEnrolment(this.memory, options.timings, this.hasReader, () => events.changed());
   }

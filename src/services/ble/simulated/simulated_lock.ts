@@ -69,6 +69,8 @@ export interface SimulatedLockOptions {
   doorOpen?: boolean;
   /** The lock's clock starts at the local wall reading of this date (now by default). */
   clock?: Date;
+  /** The time the lock's clock runs on with (the phone's by default; the local run's moved clock there). */
+  hostNow?: () => number;
   settings?: Partial<SimulatedLockSettings>;
   users?: SimulatedLockUser[];
   /** Entries already in the log, oldest first. */
@@ -151,6 +153,7 @@ export class SimulatedLock implements SimulatedPeripheral, Observable<SimulatedL
         battery: checkedByte(options.battery ?? 100, 'battery level'),
         settings: settingsBytes(options.settings),
         clock: options.clock,
+        hostNow: options.hostNow,
         timings: { ...defaultLockTimings, ...options.timings },
       },
       {

@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../blocs/device_bloc/device_bloc';
 import { FirestoreDevices } from '../../../models/firestore/firestore_devices';
+import type { AppClock } from '../../../platform/clock/app_clock';
+import { ShiftedClock } from '../../../platform/clock/shifted_clock';
 import { DeviceRepository } from '../../../repositories/device_repository';
 import { LocationsRepository } from '../../../repositories/locations_repository';
 import { PersonsRepository } from '../../../repositories/persons_repository';
@@ -13,6 +15,11 @@ import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
 import { GlobalLogger } from './global_logger';
 import { type LocalPersonHooks, localPersonHooks } from './local_person_hooks';
+
+function movableClock(clock: AppClock): ShiftedClock {
+  if (!(clock instanceof ShiftedClock)) throw new Error('The clock of this run cannot be moved.');
+  return clock;
+}
 
 /** What the local run offers browser tests and a developer's console as `window.__nuvela`. */
 export interface NuvelaDebugHook extends LocalPersonHooks {
@@ -27,6 +34,9 @@ export interface NuvelaDebugHook extends LocalPersonHooks {
   signIn(email: string, password: string): Promise<void>;
   /** Opens a route's page on top, as a page of the app would (journeys reach pages no page links to). */
   open(path: string): void;
+  /** Moves the app's clock, and with it the simulated locks' clocks, this far from the phone's (ms). */
+  setClockOffset(offsetMs: number): void;
+  clockOffset(): number;
   /** What each simulated lock shows (door, battery, users, log, settings, firmware); no key, password or code. */
   locks(): Promise<LockView[]>;
   /** Puts a lock of the journey's own within reach (e.g. one matching its seeded lock record). */
@@ -54,9 +64,9 @@ async function signedInAccountOf(container: ProvidedContainer) {
 }
 
 /** The local phone's module, loaded on first use (it is local-only). */
-async function localPhone(container: ProvidedContainer) {
+async function localPhone(container: ProvidedContainer, clock: AppClock) {
   const module = await import('./local_panel/local_phone');
-  return { module, phone: module.localPhoneOf(container.get(DeviceBloc), null) };
+  return { module, phone: module.localPhoneOf(container.get(DeviceBloc), null, clock) };
 }
 
 declare global {
@@ -66,7 +76,7 @@ declare global {
 }
 
 /** Exposes the hook while mounted; the app mounts it in the local run only. */
-export function LocalDebugHook({ container }: { container: ProvidedContainer }) {
+export function LocalDebugHook({ container, clock }: { container: ProvidedContainer; clock: AppClock }) {
   const shell = useAppBase();
   const navigation = useRouteNavigation();
   useEffect(() => {
@@ -85,13 +95,15 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
         await container.get(AuthBaseKey).signInWithEmailAndPassword(email, password);
       },
       open: (path) => navigation.push(path as AnyRouteName),
+      setClockOffset: (offsetMs) => movableClock(clock).setOffset(offsetMs),
+      clockOffset: () => movableClock(clock).offsetMs,
       locks: async () => {
-        const { module, phone } = await localPhone(container);
-        return module.locksOf(phone).map(module.lockView);
+        const { module, phone } = await localPhone(container, clock);
+        return module.locksOf(phone).map((lock) => module.lockView(lock, phone));
       },
       addLock: async (spec) => {
-        const { module, phone } = await localPhone(container);
-        return module.lockView(module.addLock(phone, spec));
+        const { module, phone } = await localPhone(container, clock);
+        return module.lockView(module.addLock(phone, spec), phone);
       },
       openLockScreen: async (lockId) => {
         const login = await container.get(AuthBaseKey).currentUser();
@@ -141,6 +153,6 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
     return () => {
       delete window.__nuvela;
     };
-  }, [container, shell, navigation]);
+  }, [container, shell, navigation, clock]);
   return null;
 }

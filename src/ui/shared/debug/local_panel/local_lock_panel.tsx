@@ -7,6 +7,7 @@ import { construct } from 'ionicons/icons';
 import { useContext, useEffect, useReducer, useState } from 'react';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import { useProvided } from '../../../provider/app_provider';
+import { useAppClock } from '../../../provider/clock_context';
 import { PlatformServicesContext } from '../../../provider/platform_services_context';
 import { type LocalPhone, localPhoneOf, locksChanged, locksOf } from './local_phone';
 import { LockCard } from './lock_card';
@@ -18,7 +19,8 @@ import './local_lock_panel.css';
 export default function LocalLockPanel() {
   const deviceBloc = useProvided(DeviceBloc);
   const platform = useContext(PlatformServicesContext);
-  const [phone] = useState(() => localPhoneOf(deviceBloc, platform));
+  const clock = useAppClock();
+  const [phone] = useState(() => localPhoneOf(deviceBloc, platform, clock));
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -72,7 +74,7 @@ function PanelLocks({ phone }: { phone: LocalPhone }) {
   return (
     <>
       {locks.map((lock) => (
-        <LockCard key={lock.id} lock={lock} />
+        <LockCard key={lock.id} lock={lock} phone={phone} />
       ))}
     </>
   );

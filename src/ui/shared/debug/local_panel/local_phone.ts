@@ -4,6 +4,8 @@
 import type { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import type { Observable } from '../../../../core/observable';
 import { BrowserAppLifecycle } from '../../../../platform/app_lifecycle/browser_app_lifecycle';
+import type { AppClock } from '../../../../platform/clock/app_clock';
+import { ShiftedClock } from '../../../../platform/clock/shifted_clock';
 import { LocalLocationAccess } from '../../../../platform/location/local_location_access';
 import { LocalPlatformName } from '../../../../platform/platform_name/local_platform_name';
 import type { PlatformServices } from '../../../../platform/platform_services';
@@ -33,9 +35,11 @@ export interface LocalPhone {
   location: LocalLocationAccess | undefined;
   lifecycle: BrowserAppLifecycle | undefined;
   platformName: LocalPlatformName | undefined;
+  /** The local run's clock, which the app and the simulated locks read. */
+  clock: ShiftedClock | undefined;
 }
 
-export function localPhoneOf(deviceBloc: DeviceBloc, platform: PlatformServices | null): LocalPhone {
+export function localPhoneOf(deviceBloc: DeviceBloc, platform: PlatformServices | null, clock?: AppClock): LocalPhone {
   const central = deviceBloc.bleHandler.bleManager;
   const location = deviceBloc.bleHandler.location;
   return {
@@ -43,6 +47,7 @@ export function localPhoneOf(deviceBloc: DeviceBloc, platform: PlatformServices 
     location: location instanceof LocalLocationAccess ? location : undefined,
     lifecycle: platform?.lifecycle instanceof BrowserAppLifecycle ? platform.lifecycle : undefined,
     platformName: platform?.platformName instanceof LocalPlatformName ? platform.platformName : undefined,
+    clock: clock instanceof ShiftedClock ? clock : undefined,
   };
 }
 
@@ -57,7 +62,8 @@ export function locksChanged(phone: LocalPhone): Observable<void> | undefined {
 /** Puts a journey's own lock within the phone's reach. */
 export function addLock(phone: LocalPhone, spec: LocalLockSpec): SimulatedLock {
   if (phone.central === undefined) throw new Error('This run has no simulated Bluetooth: no lock can be added.');
-  const lock = simulatedLockFromSpec(spec);
+  const clock = phone.clock;
+  const lock = simulatedLockFromSpec(spec, clock === undefined ? undefined : () => clock.now());
   phone.central.addPeripheral(lock);
   return lock;
 }
@@ -72,17 +78,18 @@ export interface LockLogLine extends Omit<SimulatedLockLogEntry, 'time'> {
 export interface LockView extends Omit<SimulatedLockSnapshot, 'clock' | 'lastLogEntry'> {
   /** The lock's clock reading, in milliseconds since the epoch. */
   clock: number;
-  /** Minutes the lock's clock runs ahead of the phone, rounded. */
+  /** Minutes the lock's clock runs ahead of the phone's (the local run's clock), rounded. */
   clockOffsetMinutes: number;
   log: LockLogLine[];
 }
 
-export function lockView(lock: SimulatedLock): LockView {
+export function lockView(lock: SimulatedLock, phone?: LocalPhone): LockView {
+  const now = phone?.clock?.now() ?? Date.now();
   const { clock, lastLogEntry: _, ...rest } = lock.snapshot();
   return {
     ...rest,
     clock: clock.getTime(),
-    clockOffsetMinutes: Math.round((clock.getTime() - Date.now()) / 60_000),
+    clockOffsetMinutes: Math.round((clock.getTime() - now) / 60_000),
     log: lock.accessLog().map((entry) => ({
       lockUserId: entry.lockUserId,
       event: entry.event,

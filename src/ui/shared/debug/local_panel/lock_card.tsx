@@ -2,14 +2,14 @@
 
 import { useState } from 'react';
 import type { SimulatedLock } from '../../../../services/ble/simulated/simulated_lock';
-import { faultTargets, lockView } from './local_phone';
+import { faultTargets, type LocalPhone, lockView } from './local_phone';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function LockCard({ lock }: { lock: SimulatedLock }) {
-  const view = lockView(lock);
+export function LockCard({ lock, phone }: { lock: SimulatedLock; phone: LocalPhone }) {
+  const view = lockView(lock, phone);
   const [outcome, setOutcomeState] = useState({ text: '', count: 0 });
   const setOutcome = (text: string) => setOutcomeState((last) => ({ text, count: last.count + 1 }));
   const [digits, setDigits] = useState('');
@@ -161,7 +161,7 @@ export function LockCard({ lock }: { lock: SimulatedLock }) {
         <button
           type="button"
           data-testid="lock-clock-set"
-          onClick={act(() => lock.setClock(new Date(Date.now() + Number(offset) * 60_000)))}
+          onClick={act(() => lock.setClock(new Date((phone.clock?.now() ?? Date.now()) + Number(offset) * 60_000)))}
         >
           Clock offset (min)
         </button>

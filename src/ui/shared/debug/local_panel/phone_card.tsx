@@ -10,7 +10,9 @@ import type { LocalPhone } from './local_phone';
 const adapterStates = Object.values(BleAdapterState).filter((state) => state !== BleAdapterState.UNKNOWN);
 
 export function PhoneCard({ phone }: { phone: LocalPhone }) {
-  const { central, location, lifecycle, platformName } = phone;
+  const { central, location, lifecycle, platformName, clock } = phone;
+  const [clockOffset, setClockOffset] = useState(String(Math.round((clock?.offsetMs ?? 0) / 60_000)));
+  const [shownOffset, setShownOffset] = useState(clock?.offsetMs ?? 0);
   const [adapter, setAdapter] = useState(central?.adapterState.value);
   const [lifecycleState, setLifecycleState] = useState(lifecycle?.value);
   const [serviceOn, setServiceOn] = useState(true);
@@ -19,6 +21,7 @@ export function PhoneCard({ phone }: { phone: LocalPhone }) {
 
   useEffect(() => central?.adapterState.subscribe(setAdapter), [central]);
   useEffect(() => lifecycle?.subscribe(setLifecycleState), [lifecycle]);
+  useEffect(() => clock?.onOffset(setShownOffset), [clock]);
   useEffect(() => {
     if (location === undefined) return;
     // The local location has no change events: read it as the panel opens.
@@ -103,6 +106,29 @@ export function PhoneCard({ phone }: { phone: LocalPhone }) {
             onClick={() => lifecycle.toForeground()}
           >
             To foreground
+          </button>
+        </div>
+      )}
+      {clock && (
+        <div className="nv-local-panel-row">
+          <span data-testid="phone-clock">
+            {new Date(clock.now()).toLocaleString()} ({Math.round(shownOffset / 60_000)} min)
+          </span>
+          <input
+            data-testid="phone-clock-offset"
+            className="nv-local-panel-narrow"
+            value={clockOffset}
+            onChange={(event) => setClockOffset(event.target.value)}
+          />
+          <button
+            type="button"
+            data-testid="phone-clock-set"
+            onClick={() => {
+              const minutes = Number(clockOffset);
+              if (Number.isFinite(minutes)) clock.setOffset(minutes * 60_000);
+            }}
+          >
+            Phone and locks clock offset (min)
           </button>
         </div>
       )}
