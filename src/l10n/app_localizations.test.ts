@@ -104,7 +104,7 @@ const bothLanguages: [TextKey, string, string][] = [
   ['txtSpecialSchedule', ' special schedule', ' horário especial'],
   ['lblPhoneSupport2', 'tel:', 'tel:'],
   ['lblEmailSupport2', 'mailto:', 'mailto:'],
-  ['lblMoreInfo2', 'http://', 'http://'],
+  ['lblMoreInfo2', 'https://', 'https://'],
   ['otherNewLocationDefault', 'My Room', 'Meu Local'],
   ['otherNewAddressDefault', 'No address', 'Sem endereço'],
   ['otherNewDeviceDefault', 'Entrance', 'Entrada'],

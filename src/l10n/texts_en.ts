@@ -182,7 +182,7 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   lblMon: 'Mon',
   lblMonFull: 'Monday',
   lblMoreInfo: 'For more information, access:',
-  lblMoreInfo2: 'http://',
+  lblMoreInfo2: 'https://',
   lblMoreInfo3: `${config.webSite}/en`,
   lblNewLocation: 'New location',
   lblNewName: 'New name',

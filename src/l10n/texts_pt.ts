@@ -177,7 +177,7 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   lblMon: 'Seg',
   lblMonFull: 'Segunda-feira',
   lblMoreInfo: 'Para mais informações, acesse:',
-  lblMoreInfo2: 'http://',
+  lblMoreInfo2: 'https://',
   lblMoreInfo3: config.webSite,
   lblNewLocation: 'Novo local',
   lblNewName: 'Novo nome',

@@ -33,6 +33,7 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  */
 const pageRoutes: readonly AppRoute[] = [
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
+  route(Routes.about, async () => (await import('../shared/pages/about/about')).AboutPage),
 ];
 
 export const namedRoutes: readonly AppRoute[] = [
