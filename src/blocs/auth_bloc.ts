@@ -34,4 +34,16 @@ export class AuthBloc extends ChangeNotifier implements AuthBase {
   currentUser(): Promise<AuthUser | null> {
     return this.firebase.currentUser();
   }
+
+  reauthenticate(email: string, password: string): Promise<void> {
+    return this.firebase.reauthenticate(email, password);
+  }
+
+  updateEmail(email: string): Promise<void> {
+    return this.firebase.updateEmail(email);
+  }
+
+  updatePassword(password: string): Promise<void> {
+    return this.firebase.updatePassword(password);
+  }
 }

@@ -20,6 +20,7 @@ const LOCAL_MARKERS = [
   'Insufficient authorization: log in first', // the simulated lock's GATT table
   'panel-close', // the local lock panel
   'Carla Dias', // the component gallery
+  'would open here', // the local URL launcher
 ];
 
 const deviceEnv: Record<string, string> = {

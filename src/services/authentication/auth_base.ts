@@ -29,4 +29,13 @@ export interface AuthBase extends Pick<ChangeNotifier, 'addListener' | 'removeLi
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** The signed-in user once the saved sign-in (if any) is restored; never rejects. */
   currentUser(): Promise<AuthUser | null>;
+  /**
+   * Proves the signed-in user knows the login again (a fresh sign-in the service asks for before
+   * an e-mail or password change). Rejects when nobody is signed in or the pair is refused.
+   */
+  reauthenticate(email: string, password: string): Promise<void>;
+  /** Changes the signed-in user's login e-mail at once. */
+  updateEmail(email: string): Promise<void>;
+  /** Changes the signed-in user's password. */
+  updatePassword(password: string): Promise<void>;
 }
