@@ -401,6 +401,9 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
+  // change email page
+  'msgEmailRecordNotSaved',
+  'btnTryAgainUpper',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

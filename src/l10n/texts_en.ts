@@ -423,4 +423,8 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Please enter the full name',
   typePasswordConfirmation: 'Confirm your password',
   version: 'Version',
+  // change email page
+  msgEmailRecordNotSaved:
+    'Your sign-in e-mail was changed, but your profile still shows the old one because saving it failed. Try saving it again?',
+  btnTryAgainUpper: 'TRY AGAIN',
 };

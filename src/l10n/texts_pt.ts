@@ -421,4 +421,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Digite o nome completo',
   typePasswordConfirmation: 'Confirme sua senha',
   version: 'Versão',
+  // change email page
+  msgEmailRecordNotSaved:
+    'Seu e-mail de acesso foi alterado, mas seu perfil ainda mostra o anterior porque não foi possível salvá-lo. Tentar salvar novamente?',
+  btnTryAgainUpper: 'TENTAR NOVAMENTE',
 };

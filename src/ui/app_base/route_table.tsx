@@ -33,6 +33,11 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  */
 const pageRoutes: readonly AppRoute[] = [
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
+  route(Routes.changeEmail, async () => (await import('../shared/pages/change_credentials/change_email')).ChangeEmail),
+  route(
+    Routes.changePassword,
+    async () => (await import('../shared/pages/change_credentials/change_password')).ChangePassword,
+  ),
   route(Routes.about, async () => (await import('../shared/pages/about/about')).AboutPage),
 ];
 
