@@ -32,12 +32,13 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  * `route(Routes.addDevice, async () => (await import('../shared/pages/add/add_device')).AddDevice, ({ auth }) => ({ auth })),`
  */
 const pageRoutes: readonly AppRoute[] = [
-  route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
+  route(Routes.profilePage, async () => (await import('../shared/pages/profile/profile_page')).ProfilePage),
   route(Routes.changeEmail, async () => (await import('../shared/pages/change_credentials/change_email')).ChangeEmail),
   route(
     Routes.changePassword,
     async () => (await import('../shared/pages/change_credentials/change_password')).ChangePassword,
   ),
+  route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
   route(Routes.about, async () => (await import('../shared/pages/about/about')).AboutPage),
 ];
 
