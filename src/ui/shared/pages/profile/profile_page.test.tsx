@@ -4,7 +4,9 @@ import { AppBloc } from '../../../../blocs/app_bloc';
 import { FirestoreUsers } from '../../../../models/firestore/firestore_users';
 import { DeviceRepository } from '../../../../repositories/device_repository';
 import type { FirestoreRepository } from '../../../../repositories/firestore_repository';
+import type { AuthBase } from '../../../../services/authentication/auth_base';
 import { Routes } from '../../../app_base/routes';
+import { AuthBaseKey } from '../../../provider/app_wide_objects';
 import { provided } from '../../../provider/provided_container';
 import { renderPage } from '../../../testing/render_page';
 import { ProfilePage } from './profile_page';
@@ -33,6 +35,7 @@ function renderProfile(name = 'Ana') {
     provide: [
       provided('AppBloc', AppBloc, () => appBloc),
       provided('DeviceRepository', DeviceRepository, () => devices),
+      provided('AuthBase', AuthBaseKey, () => ({ currentUser: async () => null }) as unknown as AuthBase),
     ],
   });
   return { page, user, cloud };

@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import type { FirestoreUsers } from '../../../../models/firestore/firestore_users';
@@ -10,6 +10,7 @@ import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { Routes } from '../../../app_base/routes';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided } from '../../../provider/app_provider';
+import { AuthBaseKey } from '../../../provider/app_wide_objects';
 
 export type ProfileLocale = 'en' | 'pt';
 
@@ -53,7 +54,23 @@ export function useProfilePage() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [nameDraft, setNameDraft] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
+  const auth = useProvided(AuthBaseKey);
   const user = appBloc.user;
+
+  // Opened straight after a start (no page before it read the record): read it here.
+  useEffect(() => {
+    if (appBloc.user !== null) return;
+    let shown = true;
+    void (async () => {
+      const login = await auth.currentUser();
+      if (login === null) return;
+      await appBloc.getLoggedUser(login.uid);
+      if (shown) rebuild();
+    })().catch((error) => console.warn('The user record could not be read.', error));
+    return () => {
+      shown = false;
+    };
+  }, [appBloc, auth]);
 
   const reportFailure = useCallback(
     () => dialogs.report({ title: texts.txtUpdateError, text: texts.errorUnexpected, okLabel: texts.btnOk }),
