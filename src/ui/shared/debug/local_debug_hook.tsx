@@ -24,6 +24,8 @@ export interface NuvelaDebugHook {
   log(): string[];
   /** Signs in with e-mail and password as the sign-in page would (journeys that start signed in). */
   signIn(email: string, password: string): Promise<void>;
+  /** The signed-in login's uid, or null when nobody is signed in. */
+  signedInUid(): Promise<string | null>;
   /** What each simulated lock shows (door, battery, users, log, settings, firmware); no key, password or code. */
   locks(): Promise<LockView[]>;
   /** Puts a lock of the journey's own within reach (e.g. one matching its seeded lock record). */
@@ -68,6 +70,7 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
       signIn: async (email, password) => {
         await container.get(AuthBaseKey).signInWithEmailAndPassword(email, password);
       },
+      signedInUid: async () => (await container.get(AuthBaseKey).currentUser())?.uid ?? null,
       locks: async () => {
         const { module, phone } = await localPhone(container);
         return module.locksOf(phone).map(module.lockView);

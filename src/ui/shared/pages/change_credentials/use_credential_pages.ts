@@ -5,7 +5,8 @@ import { Validators } from '../../../../models/validators/validators';
 import { DeviceRepository } from '../../../../repositories/device_repository';
 import { UsersRepository } from '../../../../repositories/users_repository';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
-import { Routes } from '../../../app_base/routes';
+import { hasRoute } from '../../../app_base/route_table';
+import { HOME_PATH, Routes } from '../../../app_base/routes';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided } from '../../../provider/app_provider';
 import { AuthBaseKey } from '../../../provider/app_wide_objects';
@@ -26,7 +27,8 @@ function useReauthFailure() {
     } catch (error) {
       console.warn('Sign-out after a refused re-authentication failed.', error);
     }
-    navigation.clearTo(Routes.newSignInPage);
+    // The start screen leads a signed-out user to sign-in when this build has no sign-in page yet.
+    navigation.clearTo(hasRoute(Routes.newSignInPage) ? Routes.newSignInPage : HOME_PATH);
   }, [dialogs, texts, navigation, signOut]);
 }
 
