@@ -45,8 +45,18 @@ async function openPath(page: Page, projectId: string, path: string) {
   await page.goto(new URL(`${path}?project=${projectId}`, page.url()).toString());
 }
 
+/** Ionic keeps covered and leaving pages in the document: look only at the one shown. */
+function shownPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
 async function fill(page: Page, hint: string, text: string) {
-  await page.getByPlaceholder(hint).fill(text);
+  await shownPage(page).getByPlaceholder(hint).fill(text);
+}
+
+/** The shown page's Update button (a covered page may still hold one). */
+async function pressUpdate(page: Page) {
+  await shownPage(page).locator('ion-button', { hasText: en.btnUpdate }).click();
 }
 
 async function answerAlert(page: Page, title: string, button: string) {
@@ -94,7 +104,7 @@ describe('the account journey', () => {
       await fill(page, en.hintConfirmPassword, newPassword);
       await fill(page, en.hintCurrEmail, seeded.email);
       await fill(page, en.hintCurrPassword, seeded.password);
-      await page.getByRole('button', { name: en.btnUpdate }).click();
+      await pressUpdate(page);
       await answerAlert(page, en.titleSuccess, en.btnOk);
       expect(await signsIn(projectId, seeded.email, seeded.password)).toBe(false);
       expect(await signsIn(projectId, seeded.email, newPassword)).toBe(true);
@@ -105,16 +115,16 @@ describe('the account journey', () => {
       await fill(page, en.hintNewEmail, ` ${newEmail} `);
       await fill(page, en.hintCurrEmail, seeded.email);
       await fill(page, en.hintCurrPassword, newPassword);
-      await page.getByRole('button', { name: en.btnUpdate }).click();
+      await pressUpdate(page);
       await answerAlert(page, en.titleEmailUpdated, en.btnOk);
       await expect.poll(async () => (await userRecord(projectId, seeded.uid)).email).toBe(newEmail);
       expect(await signsIn(projectId, newEmail, newPassword)).toBe(true);
       const record = await userRecord(projectId, seeded.uid);
-      expect([record.name, record.locale, record.phone, record.account]).toEqual([
+      expect([record.name, record.locale, record.phone, record.account?.path]).toEqual([
         'Bia Lima',
         'en',
         stored.phone,
-        stored.account,
+        stored.account?.path,
       ]);
 
       // A wrong current password: reported, then signed out at the start.
@@ -123,7 +133,7 @@ describe('the account journey', () => {
       await fill(page, en.hintConfirmPassword, 'another-pass-3');
       await fill(page, en.hintCurrEmail, newEmail);
       await fill(page, en.hintCurrPassword, 'not-my-password');
-      await page.getByRole('button', { name: en.btnUpdate }).click();
+      await pressUpdate(page);
       await answerAlert(page, en.titleWrongReauth, en.btnOk);
       await expect.poll(() => page.evaluate(() => window.__nuvela?.signedInUid())).toBeNull();
       expect(new URL(page.url()).pathname).not.toMatch(/changepassword|perfilpage/);
