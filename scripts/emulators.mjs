@@ -191,7 +191,9 @@ async function startStorage() {
     rules: { name: rulesPath, content: readFileSync(rulesPath, 'utf8') },
     auto_download: false,
   });
-  await storage.start();
+  // Registered, not only started: the emulator builds its download addresses from the registry.
+  const { EmulatorRegistry } = require('firebase-tools/lib/emulator/registry');
+  await EmulatorRegistry.start(storage);
   stoppers.push(() => storage.stop());
 }
 

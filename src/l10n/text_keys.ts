@@ -401,6 +401,17 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
+  // schedule dialog
+  'errorScheduleEndBeforeStart',
+  // person edit page
+  'errorNoLockConnection',
+  'errorLockStepFailed',
+  'errorUserStillOnLock',
+  'errorUserRecordKept',
+  'errorSaveUserFailed',
+  'msgPasswordRemoved',
+  // picture tile
+  'errorUploadPicture',
   // change email page
   'msgEmailRecordNotSaved',
   'btnTryAgainUpper',

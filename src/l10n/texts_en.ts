@@ -423,6 +423,18 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Please enter the full name',
   typePasswordConfirmation: 'Confirm your password',
   version: 'Version',
+  // schedule dialog
+  errorScheduleEndBeforeStart: 'The end must be after the start on: ',
+  // person edit page
+  errorNoLockConnection: 'The lock is not connected with its owner logged in. Connect to the lock and try again.',
+  errorLockStepFailed: 'The lock did not complete the step: ',
+  errorUserStillOnLock: 'The lock still lists this user, so the user was kept. Try again.',
+  errorUserRecordKept: 'The user was removed from the lock, but its record could not be deleted: ',
+  errorSaveUserFailed: 'The user could not be saved: ',
+  msgPasswordRemoved:
+    'The lock removed the old password but refused the new one: this user has no keypad password now.',
+  // picture tile
+  errorUploadPicture: 'The picture could not be uploaded: ',
   // change email page
   msgEmailRecordNotSaved:
     'Your sign-in e-mail was changed, but your profile still shows the old one because saving it failed. Try saving it again?',

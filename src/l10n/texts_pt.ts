@@ -421,6 +421,18 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Digite o nome completo',
   typePasswordConfirmation: 'Confirme sua senha',
   version: 'Versão',
+  // schedule dialog
+  errorScheduleEndBeforeStart: 'O fim deve ser depois do início em: ',
+  // person edit page
+  errorNoLockConnection: 'A fechadura não está conectada com o proprietário. Conecte-se à fechadura e tente novamente.',
+  errorLockStepFailed: 'A fechadura não concluiu a etapa: ',
+  errorUserStillOnLock: 'A fechadura ainda lista este usuário, por isso ele foi mantido. Tente novamente.',
+  errorUserRecordKept: 'O usuário foi removido da fechadura, mas o registro não pôde ser apagado: ',
+  errorSaveUserFailed: 'Não foi possível salvar o usuário: ',
+  msgPasswordRemoved:
+    'A fechadura removeu a senha antiga mas recusou a nova: este usuário agora não tem senha no teclado.',
+  // picture tile
+  errorUploadPicture: 'Não foi possível enviar a foto: ',
   // change email page
   msgEmailRecordNotSaved:
     'Seu e-mail de acesso foi alterado, mas seu perfil ainda mostra o anterior porque não foi possível salvá-lo. Tentar salvar novamente?',

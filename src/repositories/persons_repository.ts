@@ -61,6 +61,11 @@ export class PersonsRepository extends ChangeNotifier {
     await this.gateway.setData(person.toJson(), 'persons', person.personId);
   }
 
+  /** Removes the keypad password's digest from the stored person, leaving every other field as stored. */
+  async clearPassword(person: FirestorePersons): Promise<void> {
+    await this.gateway.setData({ password: null }, 'persons', person.personId);
+  }
+
   async deletePerson(person: FirestorePersons): Promise<void> {
     await this.gateway.deleteData('persons', person.personId);
   }

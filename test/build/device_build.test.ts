@@ -20,6 +20,8 @@ const LOCAL_MARKERS = [
   'Insufficient authorization: log in first', // the simulated lock's GATT table
   'panel-close', // the local lock panel
   'Carla Dias', // the component gallery
+  'sample_picture', // the local image picker's bundled picture
+  'Only the local run queues pictures', // the local hook's picture queue
   'would open here', // the local URL launcher
 ];
 

@@ -34,6 +34,7 @@ import { GattTransport } from './gatt_transport';
 import { listParamQuery, readListItem } from './list_query';
 import type { ListSyncStream } from './list_sync';
 import { guestLogin, ownerLogin, raisePermission, readIssuedKey } from './lock_login';
+import { readLockUserIds } from './lock_user_ids';
 import { copyAccessLog } from './log_copy';
 import { getUserTimezone, setUserTimezone } from './schedules';
 import { type DeviceConnectionTimings, defaultDeviceConnectionTimings } from './timings';
@@ -275,6 +276,16 @@ export class DeviceConnection implements CopySource {
   /** Resolves once the cloud writes that copies of this lock started have settled. */
   cloudWritesSettled(): Promise<void> {
     return cloudWritesSettled(this.device.deviceId);
+  }
+
+  /** The lock user ids that the lock's password and fingerprint lists hold now. */
+  getLockUserIds(): Promise<Set<number>> {
+    return readLockUserIds(this);
+  }
+
+  /** Whether the link is up now. */
+  isConnected(): Promise<boolean> {
+    return this.central.isConnected(this.peripheral);
   }
 
   /** A list query followed by the item's read (see `CopySource`). */

@@ -103,3 +103,17 @@ describe('the e-mail check', () => {
     expect(performance.now() - started).toBeLessThan(250);
   });
 });
+
+describe('the keypad password of a lock user', () => {
+  const en = lookupAppLocalizations('en');
+  const validators = new Validators(en);
+  it.each([
+    ['', en.errorLockUserPwEmpty],
+    ['123', en.errorLockUserPwLength],
+    ['1234', undefined],
+    ['123456789012', undefined],
+    ['1234567890123', en.errorLockUserPwLength],
+  ])('checks %j', (text, message) => {
+    expect(validators.validateLockUserPassword(text)).toBe(message);
+  });
+});

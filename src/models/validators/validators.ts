@@ -43,6 +43,13 @@ export class Validators {
   readonly validateLocationName = (text: string): ValidationMessage =>
     text === '' ? this.texts.locationBlank : undefined;
 
+  /** A lock user's keypad password: 4 to 12 characters (the edit page and the new-person wizard). */
+  readonly validateLockUserPassword = (text: string): ValidationMessage => {
+    if (text === '') return this.texts.errorLockUserPwEmpty;
+    if (text.length < 4 || text.length > 12) return this.texts.errorLockUserPwLength;
+    return undefined;
+  };
+
   readonly validatePhoneNumber = (text: string): ValidationMessage => {
     if (text === '') return this.texts.phoneBlank;
     if (text.replace(/[^0-9]/g, '') === '') return this.texts.invalidPhone;

@@ -47,6 +47,9 @@ export function startCloud(config: AppConfig, options: CloudOptions): CloudServi
       : memoryLocalCache({ garbageCollector: memoryEagerGarbageCollector() }),
   });
   const storage = getStorage(app);
+  // A picture upload that keeps failing is reported within a minute, not after the SDK's ten.
+  storage.maxUploadRetryTime = 60_000;
+  storage.maxOperationRetryTime = 30_000;
   if (config.mode === 'local') {
     const [authHost, authPort] = hostPort(config.emulators.auth);
     connectAuthEmulator(auth, `http://${authHost}:${authPort}`, { disableWarnings: true });

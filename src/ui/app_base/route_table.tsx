@@ -32,6 +32,8 @@ export const homeRoute: AppRoute = route(HOME_PATH, async () => (await import('.
  * `route(Routes.addDevice, async () => (await import('../shared/pages/add/add_device')).AddDevice, ({ auth }) => ({ auth })),`
  */
 const pageRoutes: readonly AppRoute[] = [
+  route(Routes.persons, async () => (await import('../shared/pages/persons/persons_page')).Persons),
+  route(Routes.addPerson, async () => (await import('../shared/pages/add/add_person/add_person_page')).AddPerson),
   route(Routes.profilePage, async () => (await import('../shared/pages/profile/profile_page')).ProfilePage),
   route(Routes.changeEmail, async () => (await import('../shared/pages/change_credentials/change_email')).ChangeEmail),
   route(

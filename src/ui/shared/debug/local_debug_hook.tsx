@@ -12,9 +12,10 @@ import { Routes } from '../../app_base/routes';
 import { AuthBaseKey } from '../../provider/app_wide_objects';
 import type { ProvidedContainer } from '../../provider/provided_container';
 import { GlobalLogger } from './global_logger';
+import { type LocalPersonHooks, localPersonHooks } from './local_person_hooks';
 
 /** What the local run offers browser tests and a developer's console as `window.__nuvela`. */
-export interface NuvelaDebugHook {
+export interface NuvelaDebugHook extends LocalPersonHooks {
   /** The app-wide objects in their order, and which have been made. */
   provided(): { names: string[]; created: string[] };
   /** Looks each object up twice and tells whether both look-ups gave the same instance. */
@@ -101,6 +102,7 @@ export function LocalDebugHook({ container }: { container: ProvidedContainer }) 
         appBloc.setDevice(device);
         navigation.push(Routes.home);
       },
+      ...localPersonHooks(),
     };
     return () => {
       delete window.__nuvela;

@@ -3,8 +3,8 @@ import { chevronForward, createOutline, languageOutline, lockClosedOutline, mail
 import { FadeIn } from '../../widgets/fade_in';
 import { GenericTextFormField } from '../../widgets/generic_text_form_field';
 import { HeaderWidget } from '../../widgets/header_widget';
+import { ProfilePicture } from '../../widgets/profile_picture/profile_picture';
 import { ScaffoldAppBase } from '../scaffold_app_base/scaffold_app_base';
-import { ProfilePictureSlot } from './profile_picture_slot';
 import { useProfilePage } from './use_profile_page';
 import './profile_page.css';
 
@@ -27,7 +27,9 @@ export function ProfilePage() {
       body={
         <FadeIn delay={1} className="nv-profile">
           <HeaderWidget text={texts.headerProfile} />
-          <ProfilePictureSlot />
+          <div className="nv-profile-picture-frame">
+            <ProfilePicture isOwnPicture />
+          </div>
           {view.nameDraft === null ? (
             <div className="nv-profile-name-row">
               <span className="nv-profile-name-space" />

@@ -1,16 +1,20 @@
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonMenu,
   IonMenuButton,
   IonPage,
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useId, useMemo, useRef } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef } from 'react';
 import { AppColors, cssColor } from '../../../../themes/colors';
+import { usePageActive } from '../../../kit/use_live';
 import { KestovarLogo } from '../../kestovar_logo/kestovar_logo';
 import { ScaffoldContext, type ScaffoldHandle } from './scaffold_context';
 
@@ -27,6 +31,11 @@ export interface ScaffoldAppBaseProps {
    * the bar as a flex column and scrolls its own parts (lists that take the remaining height).
    */
   scrollBody?: boolean;
+  /**
+   * The page's own back action: the bar's back button and the platform's back run it instead of
+   * going back (the page leaves when it is done).
+   */
+  onBack?: () => void;
 }
 
 const BAR_HEIGHT = 56;
@@ -34,7 +43,7 @@ const BAR_HEIGHT = 56;
 const fixedBody: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
 
 /** The page frame: a bar on top, the body under it and, when given, a side drawer. */
-export function ScaffoldAppBase({ body, drawer, appBar, isDark, scrollBody = true }: ScaffoldAppBaseProps) {
+export function ScaffoldAppBase({ body, drawer, appBar, isDark, scrollBody = true, onBack }: ScaffoldAppBaseProps) {
   const baseId = useId().replace(/:/g, '');
   const drawerId = drawer ? `drawer-${baseId}` : null;
   const contentId = `frame-${baseId}`;
@@ -58,8 +67,12 @@ export function ScaffoldAppBase({ body, drawer, appBar, isDark, scrollBody = tru
     [drawerId],
   );
 
+  useOwnBackAction(onBack);
+
   const header = (
-    <IonHeader className="ion-no-border">{appBar ?? <DefaultBar isDark={isDark} drawerId={drawerId} />}</IonHeader>
+    <IonHeader className="ion-no-border">
+      {appBar ?? <DefaultBar isDark={isDark} drawerId={drawerId} onBack={onBack} />}
+    </IonHeader>
   );
   const content = (
     <IonContent scrollY={scrollBody}>{scrollBody ? body : <div style={fixedBody}>{body}</div>}</IonContent>
@@ -90,7 +103,25 @@ export function ScaffoldAppBase({ body, drawer, appBar, isDark, scrollBody = tru
   );
 }
 
-function DefaultBar({ isDark, drawerId }: { isDark: boolean; drawerId: string | null }) {
+/** While the page is shown, the platform's back runs `onBack` instead of going back. */
+function useOwnBackAction(onBack: (() => void) | undefined) {
+  const active = usePageActive();
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  const wanted = onBack !== undefined;
+  useEffect(() => {
+    if (!active || !wanted) return;
+    const take = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(100, () =>
+        latest.current?.(),
+      );
+    };
+    document.addEventListener('ionBackButton', take);
+    return () => document.removeEventListener('ionBackButton', take);
+  }, [active, wanted]);
+}
+
+function DefaultBar({ isDark, drawerId, onBack }: { isDark: boolean; drawerId: string | null; onBack?: () => void }) {
   const iconColor = cssColor(isDark ? AppColors.darkGrey : AppColors.white);
   const toolbarStyle = {
     '--background': 'var(--nv-app-bar-background)',
@@ -106,6 +137,10 @@ function DefaultBar({ isDark, drawerId }: { isDark: boolean; drawerId: string | 
       <IonButtons slot="start">
         {drawerId ? (
           <IonMenuButton menu={drawerId} autoHide={false} style={leadingStyle} />
+        ) : onBack ? (
+          <IonButton onClick={onBack} style={leadingStyle} data-part="back">
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
         ) : (
           <IonBackButton style={leadingStyle} />
         )}

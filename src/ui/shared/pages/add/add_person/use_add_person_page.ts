@@ -1,0 +1,246 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppBloc } from '../../../../../blocs/app_bloc';
+import { DeviceBloc } from '../../../../../blocs/device_bloc/device_bloc';
+import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { ZorvanModel, zorvanModelOfSerial } from '../../../../../models/firestore/zorvan_model';
+import { Validators } from '../../../../../models/validators/validators';
+import { PersonsRepository } from '../../../../../repositories/persons_repository';
+import { EnrollFingerprintAction } from '../../../../../services/ble/models/enroll/enroll_fingerprint_model';
+import { EnrollResultStatus } from '../../../../../services/ble/models/enroll/enroll_result_status';
+import type { TimezoneItemModel } from '../../../../../services/ble/models/timezone/timezone_item_model';
+import { useRouteNavigation } from '../../../../app_base/route_navigation';
+import { useDialogs } from '../../../../kit/dialog_host';
+import { useWatched } from '../../../../provider/app_provider';
+import { AuthBaseKey } from '../../../../provider/app_wide_objects';
+import { FormController } from '../../../widgets/form_scope';
+import {
+  enrollErrorText,
+  fingerprintCount,
+  fingerprintLimit,
+  hasCredential,
+  recordNewFingerprints,
+} from './person_edit';
+import {
+  deletePerson,
+  enrollPersonPassword,
+  ownerLink,
+  type PersonWorkDeps,
+  PersonWorkError,
+  savePerson,
+} from './person_lock_work';
+
+export type AddPersonDialog = 'none' | 'password' | 'fingerprint' | 'schedule';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function useAddPersonPage() {
+  const appBloc = useWatched(AppBloc);
+  const personsRepository = useWatched(PersonsRepository);
+  const deviceBloc = useWatched(DeviceBloc);
+  const auth = useWatched(AuthBaseKey);
+  const l10n = useAppLocalizations();
+  const dialogs = useDialogs();
+  const navigation = useRouteNavigation();
+  const [form] = useState(() => new FormController());
+  const validators = new Validators(l10n);
+
+  // The page works on the record in place; the save replaces `appBloc.person`, so keep the one opened.
+  const [person] = useState(() => appBloc.person);
+  const [name, setName] = useState(person.name ?? '');
+  const [newSlots, setNewSlots] = useState<number[]>([]);
+  const [typedPassword, setTypedPassword] = useState<string | null>(null);
+  const [schedule, setSchedule] = useState<number[] | null>(person.timezoneList);
+  const [dialog, setDialog] = useState<AddPersonDialog>('none');
+  const [lockUserId, setLockUserId] = useState(person.lockUserId);
+  const [, setRevision] = useState(0);
+  const rebuild = () => setRevision((n) => n + 1);
+  const fingerprintOpen = useRef(false);
+
+  const deps: PersonWorkDeps = {
+    appBloc,
+    personsRepository,
+    auth,
+    connection: () => deviceBloc.get(),
+    l10n,
+  };
+
+  useEffect(() => {
+    const account = appBloc.user?.account;
+    if (person.lockUserId !== null || !account) return;
+    let live = true;
+    personsRepository
+      .allocateLockUserId(account, appBloc.device.deviceId)
+      .then((id) => {
+        if (live && person.lockUserId === null) {
+          person.lockUserId = id;
+          setLockUserId(id);
+        }
+      })
+      .catch((error: unknown) => console.warn('No free lock user id:', error));
+    return () => {
+      live = false;
+    };
+  }, [appBloc, person, personsRepository]);
+
+  const report = (text: string) => dialogs.report({ title: l10n.titleErrorAddPerson, text, okLabel: l10n.btnOk });
+
+  const fingerprintModel = zorvanModelOfSerial(appBloc.device.serial);
+
+  const closeFingerprint = () => {
+    if (!fingerprintOpen.current) return;
+    fingerprintOpen.current = false;
+    setDialog('none');
+    void deviceBloc.get()?.cancelEnrollFingerprint();
+  };
+
+  const enrolFingerprint = async () => {
+    if (fingerprintCount(person, newSlots) >= fingerprintLimit) {
+      await dialogs.report({
+        title: l10n.titleFingerprintLimit,
+        text: l10n.contentFingerprintLimit,
+        okLabel: l10n.btnOk,
+      });
+      return;
+    }
+    let connection: Awaited<ReturnType<typeof ownerLink>>;
+    let userId: number;
+    try {
+      connection = await ownerLink(deps);
+      if (person.lockUserId === null) {
+        const account = appBloc.user?.account;
+        if (!account) throw new PersonWorkError(l10n.errorNoLockConnection);
+        person.lockUserId = await personsRepository.allocateLockUserId(account, appBloc.device.deviceId);
+        setLockUserId(person.lockUserId);
+      }
+      userId = person.lockUserId;
+    } catch (error) {
+      await report(messageOf(error));
+      return;
+    }
+    fingerprintOpen.current = true;
+    setDialog('fingerprint');
+    try {
+      // One start command per capture; a capture that timed out starts again while the dialog is open.
+      for (;;) {
+        const status = await connection.enrollFingerprint(
+          userId,
+          person.isAdmin === true,
+          EnrollFingerprintAction.LOCAL_ENROLL_START,
+        );
+        if (status.state === EnrollResultStatus.DONE) {
+          // Recorded even when the dialog was closed meanwhile: the finger is on the lock.
+          if (status.extra !== 0) setNewSlots((slots) => [...slots, status.extra]);
+          closeFingerprint();
+          return;
+        }
+        if (status.state === EnrollResultStatus.FINGER_TIMEOUT && fingerprintOpen.current) continue;
+        closeFingerprint();
+        const text = enrollErrorText(status.state, l10n);
+        if (text !== null) await report(text);
+        return;
+      }
+    } catch (error) {
+      closeFingerprint();
+      await report(`${l10n.errorLockStepFailed}${messageOf(error)}`);
+    }
+  };
+
+  const enrolPassword = async (typed: string) => {
+    const outcome = await enrollPersonPassword(deps, typed);
+    if (outcome.kind === 'unchanged' || outcome.kind === 'enrolled') {
+      rebuild();
+      return;
+    }
+    setTypedPassword(null);
+    const text = outcome.kind === 'refused' ? (enrollErrorText(outcome.state, l10n) ?? '') : outcome.error.message;
+    await report(outcome.removed ? `${text} ${l10n.msgPasswordRemoved}`.trim() : text);
+  };
+
+  /** From the back action a failed save is reported and the page is left: back means leaving. */
+  const save = async (leaving = false) => {
+    if (!hasCredential(person, typedPassword, newSlots)) {
+      await dialogs.report({
+        title: l10n.titleEnrollementFailed,
+        text: l10n.contentEnrollementFailed,
+        okLabel: l10n.btnOk,
+      });
+      return;
+    }
+    if (!form.validate()) return;
+    try {
+      await dialogs.busy(l10n.titleEditingUser, async () => {
+        recordNewFingerprints(person, newSlots, l10n);
+        await savePerson(deps, { name: name.trim(), newSlots, schedule, isAdmin: person.isAdmin === true });
+      });
+    } catch (error) {
+      await dialogs.report({ title: l10n.titleErrorAddPerson, text: `${l10n.errorSaveUserFailed}${messageOf(error)}` });
+      if (leaving) navigation.pop();
+      return;
+    }
+    setNewSlots([]);
+    navigation.pop();
+  };
+
+  const remove = async () => {
+    const answer = await dialogs.ask({
+      title: l10n.confirmDeleteUser,
+      text: l10n.confirmDeleteUserDetail,
+      buttons: [
+        { label: l10n.btnCancelUpper, value: 'cancel', role: 'cancel' },
+        { label: l10n.btnDelete.toUpperCase(), value: 'delete', role: 'destructive' },
+      ],
+    });
+    if (answer !== 'delete') return;
+    try {
+      await dialogs.busy(l10n.titleEditingUser, () => deletePerson(deps, person));
+    } catch (error) {
+      await report(messageOf(error));
+      return;
+    }
+    navigation.pop();
+  };
+
+  const storedCount = fingerprintCount(person, newSlots);
+  return {
+    view: {
+      person,
+      form,
+      name,
+      lockUserId,
+      dialog,
+      schedule,
+      showFingerprint: fingerprintModel === ZorvanModel.ZORVAN_BIO,
+      fingerprintBadge: storedCount > 0 ? storedCount : null,
+      passwordBadge: person.password !== null || !!typedPassword,
+      scheduleBadge: schedule !== null,
+      isAdmin: person.isAdmin === true,
+      validateName: (text: string) => validators.validateName(text.trim()),
+      validatePassword: (text: string) => validators.validateLockUserPassword(text) ?? null,
+      /** The lock connection the capture dialog follows. */
+      connection: deviceBloc.get(),
+    },
+    actions: {
+      changeName: (text: string) => {
+        setName(text);
+        person.name = text.trim();
+      },
+      fingerprint: () => void enrolFingerprint(),
+      closeFingerprint,
+      openPassword: () => setDialog('password'),
+      typePassword: (text: string) => setTypedPassword(text === '' ? null : text),
+      cancelPassword: () => setDialog('none'),
+      confirmPassword: (text: string) => {
+        setDialog('none');
+        void enrolPassword(text);
+      },
+      openSchedule: () => setDialog('schedule'),
+      closeSchedule: () => setDialog('none'),
+      scheduleSaved: (model: TimezoneItemModel | null) => setSchedule(model?.getAsRawBytes() ?? null),
+      save: () => void save(),
+      back: () => void save(true),
+      remove: () => void remove(),
+    },
+  };
+}

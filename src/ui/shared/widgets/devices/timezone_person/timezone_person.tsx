@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { weekdayNames } from '../../../../../l10n/weekday_names';
+import type { TimezoneItemModel } from '../../../../../services/ble/models/timezone/timezone_item_model';
+import { AppDialog } from '../../app_dialog';
+import { FadeIn } from '../../fade_in';
+import { parseTimeText, scheduleDraft, scheduleResult, timeText, withDay } from './timezone_person_model';
+import './timezone_person.css';
+
+export interface TimezonePersonProps {
+  /** The lock user whose schedule this is; the dialog reads nothing with it. */
+  lockUserId: number | null;
+  /** The stored schedule, 14 minute values Sunday first; none for the unrestricted week. */
+  stored: readonly number[] | null;
+  /** Called by SAVE before the dialog closes: the schedule, or none when it restricts nothing. */
+  onSave: (schedule: TimezoneItemModel | null) => void;
+  /** Closes the dialog (CANCEL, or after SAVE). */
+  onClose: () => void;
+}
+
+/**
+ * The weekly access-schedule dialog: a start and end time for each day, Sunday first. It edits
+ * in memory only; its owner stores the result and sends it to the lock.
+ */
+export function TimezonePerson({ lockUserId, stored, onSave, onClose }: TimezonePersonProps) {
+  const l10n = useAppLocalizations();
+  const [model, setModel] = useState(() => scheduleDraft(stored, weekdayNames(l10n)));
+  const [refused, setRefused] = useState<number[]>([]);
+
+  const save = () => {
+    const result = scheduleResult(model);
+    if (result.kind === 'refused') {
+      setRefused(result.weekdays);
+      return;
+    }
+    onSave(result.schedule);
+    onClose();
+  };
+
+  return (
+    <AppDialog
+      title={l10n.titleAccessSchedule}
+      actions={[
+        { label: l10n.btnCancelUpper, onPressed: onClose },
+        { label: l10n.btnSaveUpper, onPressed: save },
+      ]}
+    >
+      <div data-lock-user={lockUserId ?? undefined}>
+        {model.days.map((day) => (
+          <FadeIn delay={0.3} key={day.weekday}>
+            <fieldset className="nv-timezone-day" aria-label={day.dayName} style={{ border: 'none', margin: 0 }}>
+              <h3 className="nv-timezone-day-name nv-text-headline2">{day.dayName}</h3>
+              <div className="nv-timezone-times">
+                <input
+                  type="time"
+                  name="start"
+                  aria-label={day.dayName}
+                  value={timeText(day.start)}
+                  onChange={(event) => {
+                    const start = parseTimeText(event.target.value);
+                    if (start) setModel((current) => withDay(current, day.weekday, start, day.end));
+                  }}
+                />
+                <span>–</span>
+                <input
+                  type="time"
+                  name="end"
+                  aria-label={day.dayName}
+                  value={timeText(day.end)}
+                  onChange={(event) => {
+                    const end = parseTimeText(event.target.value);
+                    if (end) setModel((current) => withDay(current, day.weekday, day.start, end));
+                  }}
+                />
+              </div>
+            </fieldset>
+          </FadeIn>
+        ))}
+        {refused.length > 0 && (
+          <div role="alert" className="nv-timezone-error">
+            {l10n.errorScheduleEndBeforeStart}
+            {refused.map((weekday) => model.days[weekday]?.dayName).join(', ')}
+          </div>
+        )}
+      </div>
+    </AppDialog>
+  );
+}
