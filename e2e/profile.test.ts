@@ -2,7 +2,7 @@
 // checked in the cloud and at the next sign-in; and the about page's version and links.
 import { doc, getDoc } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { version as packageVersion } from '../package.json';
 import { AuthBloc } from '../src/blocs/auth_bloc';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
@@ -41,6 +41,17 @@ async function signsIn(projectId: string, email: string, password: string): Prom
   }
 }
 
+/** Whether the local Storage emulator serves requests at all. */
+async function storageAnswers(): Promise<boolean> {
+  const host = inject('emulatorHosts').storage;
+  try {
+    const response = await fetch(`http://${host}/v0/b/probe.appspot.com/o`, { signal: AbortSignal.timeout(3000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
 async function openPath(page: Page, projectId: string, path: string) {
   await page.goto(new URL(`${path}?project=${projectId}`, page.url()).toString());
 }
@@ -63,7 +74,7 @@ async function answerAlert(page: Page, title: string, button: string) {
   const alert = page.locator('ion-alert').filter({ hasText: title });
   await alert.waitFor();
   await alert.getByRole('button', { name: button }).click();
-  await alert.waitFor({ state: 'detached' });
+  await alert.waitFor({ state: 'hidden' });
 }
 
 describe('the account journey', () => {
@@ -84,6 +95,19 @@ describe('the account journey', () => {
       await page.getByTestId('profile-name-ok').click();
       await page.getByTestId('profile-name').filter({ hasText: 'Bia Lima' }).waitFor();
       await expect.poll(async () => (await userRecord(projectId, seeded.uid)).name).toBe('Bia Lima');
+
+      // The picture, when the Storage emulator serves here: the record gets the upload's address.
+      if (await storageAnswers()) {
+        await page.evaluate(() => window.__nuvela?.queueSamplePicture());
+        await shownPage(page).locator('[data-part="picture"]').click();
+        await page.locator('ion-alert button', { hasText: en.titleGalery }).click();
+        await shownPage(page).locator('.nv-profile-picture img').waitFor({ timeout: 15_000 });
+        await expect
+          .poll(async () => String((await userRecord(projectId, seeded.uid)).pictureUrl ?? ''), { timeout: 15_000 })
+          .toContain('picProf');
+      } else {
+        console.warn('The Storage emulator answers with errors here: the picture step was not run.');
+      }
 
       // The language: texts and "locale" follow, and back.
       await screenshot(page, 'profile-en');
