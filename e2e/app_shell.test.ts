@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NuvelaDebugHook } from '../src/ui/shared/debug/local_debug_hook';
 import { launchBrowser, openApp, screenshot } from './support/browser';
 
-const WELCOME_EN = 'Welcome to Nuvela! Please enter your information below.';
-const WELCOME_PT = 'Bem-vindo ao Nuvela! Entre com seus dados para realizar o cadastro.';
+// Nobody is signed in: the first page is the sign-in page, read through its sign-in button.
+const WELCOME_EN = 'Sign In';
+const WELCOME_PT = 'Entrar';
 const OBJECTS = [
   'AuthBase',
   'RegisterBloc',
@@ -38,11 +39,11 @@ type Hooked = Window & { __nuvela?: NuvelaDebugHook };
 async function started(locale: string) {
   const opened = await openApp(browser, locale);
   await opened.page.waitForFunction(() => (window as Hooked).__nuvela !== undefined);
-  await opened.page.getByTestId('start-text').waitFor({ state: 'visible' });
+  await opened.page.locator('.nv-sign-in-enter ion-button').waitFor({ state: 'visible' });
   return opened;
 }
 
-const welcome = (page: Page) => page.getByTestId('start-text').textContent();
+const welcome = (page: Page) => page.locator('.nv-sign-in-enter ion-button').textContent();
 
 describe('the app shell', () => {
   it('starts with the sixteen objects provided, each made once', async () => {
@@ -70,10 +71,12 @@ describe('the app shell', () => {
       try {
         expect(await welcome(page)).toBe(first);
         // The page stays through the switch: the very element gets the new text.
-        await page.getByTestId('start-text').evaluate((element) => element.setAttribute('data-before-switch', ''));
+        await page
+          .locator('.nv-sign-in-enter ion-button')
+          .evaluate((element) => element.setAttribute('data-before-switch', ''));
         await page.evaluate((code) => (window as Hooked).__nuvela!.setLocale(code), next);
         await page.waitForFunction(
-          (text) => document.querySelector('[data-testid="start-text"]')?.textContent === text,
+          (text) => document.querySelector('.nv-sign-in-enter ion-button')?.textContent === text,
           then,
         );
         expect(await page.locator('[data-before-switch]').count()).toBe(1);

@@ -67,7 +67,7 @@ describe('the landing page', () => {
     const { context, page } = await openJourney(browser, projectId);
     try {
       expect(await choice(page)).toBe('signIn');
-      await page.getByTestId('start-text').waitFor({ state: 'visible' });
+      await page.locator('.nv-sign-in-enter ion-button').waitFor({ state: 'visible' });
     } finally {
       await context.close();
     }

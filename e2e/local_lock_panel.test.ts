@@ -29,7 +29,7 @@ describe('the local lock panel', () => {
   it('drives the demo lock and shows what it holds, without its key or passwords', async () => {
     const { context, page } = await openApp(browser, 'en-US');
     try {
-      await page.getByTestId('start-text').waitFor();
+      await page.locator('.nv-sign-in-enter ion-button').waitFor();
       expect(await typeKeypad(page, demoLock, '1234')).toBe('granted');
       expect(await typeKeypad(page, demoLock, '9999')).toBe('denied');
       expect(await touchFingerprint(page, demoLock, true)).toBe('granted');

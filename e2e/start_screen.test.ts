@@ -8,15 +8,15 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-describe('start screen', () => {
+describe('first screen for nobody signed in: the sign-in page', () => {
   it.each([
-    ['en-US', 'Welcome to Nuvela! Please enter your information below.'],
-    ['pt-BR', 'Bem-vindo ao Nuvela! Entre com seus dados para realizar o cadastro.'],
-    ['fr-FR', 'Bem-vindo ao Nuvela! Entre com seus dados para realizar o cadastro.'],
-  ])('shows the welcome text for %s', async (locale, text) => {
+    ['en-US', 'Sign In'],
+    ['pt-BR', 'Entrar'],
+    ['fr-FR', 'Entrar'],
+  ])('speaks the device language %s', async (locale, text) => {
     const { context, page } = await openApp(browser, locale);
     try {
-      const welcome = page.getByTestId('start-text');
+      const welcome = page.locator('.nv-sign-in-enter ion-button');
       await welcome.waitFor({ state: 'visible' });
       expect(await welcome.textContent()).toBe(text);
       await screenshot(page, `start-screen-${locale}`);
@@ -45,7 +45,7 @@ describe('cloud start-up failure', () => {
       expect(await alert.textContent()).toContain('npm start');
       cloudDown = false;
       await page.getByRole('button', { name: 'Try again' }).click();
-      await page.getByTestId('start-text').waitFor({ state: 'visible' });
+      await page.locator('.nv-sign-in-enter ion-button').waitFor({ state: 'visible' });
     } finally {
       await context.close();
     }

@@ -38,4 +38,16 @@ export class AuthBloc extends ChangeNotifier implements AuthBase {
   sendPasswordResetEmail(email: string): Promise<void> {
     return this.firebase.sendPasswordResetEmail(email);
   }
+
+  reauthenticate(email: string, password: string): Promise<void> {
+    return this.firebase.reauthenticate(email, password);
+  }
+
+  updateEmail(email: string): Promise<void> {
+    return this.firebase.updateEmail(email);
+  }
+
+  updatePassword(password: string): Promise<void> {
+    return this.firebase.updatePassword(password);
+  }
 }

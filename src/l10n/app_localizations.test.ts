@@ -17,9 +17,9 @@ const unsupportedError = (locale: string) =>
   `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`;
 
 describe('key set', () => {
-  it('has 427 distinct keys', () => {
-    expect(textKeys).toHaveLength(427);
-    expect(new Set(textKeys).size).toBe(427);
+  it('has 429 distinct keys', () => {
+    expect(textKeys).toHaveLength(429);
+    expect(new Set(textKeys).size).toBe(429);
   });
 
   it.each([
@@ -104,7 +104,7 @@ const bothLanguages: [TextKey, string, string][] = [
   ['txtSpecialSchedule', ' special schedule', ' horário especial'],
   ['lblPhoneSupport2', 'tel:', 'tel:'],
   ['lblEmailSupport2', 'mailto:', 'mailto:'],
-  ['lblMoreInfo2', 'http://', 'http://'],
+  ['lblMoreInfo2', 'https://', 'https://'],
   ['otherNewLocationDefault', 'My Room', 'Meu Local'],
   ['otherNewAddressDefault', 'No address', 'Sem endereço'],
   ['otherNewDeviceDefault', 'Entrance', 'Entrada'],

@@ -438,6 +438,9 @@ export const textKeys = [
   // guest's invites page
   'titleInvitesNotClaimed',
   'contentInvitesNotClaimed',
+  // change email page
+  'msgEmailRecordNotSaved',
+  'btnTryAgainUpper',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

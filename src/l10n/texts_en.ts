@@ -182,7 +182,7 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   lblMon: 'Mon',
   lblMonFull: 'Monday',
   lblMoreInfo: 'For more information, access:',
-  lblMoreInfo2: 'http://',
+  lblMoreInfo2: 'https://',
   lblMoreInfo3: `${config.webSite}/en`,
   lblNewLocation: 'New location',
   lblNewName: 'New name',
@@ -462,4 +462,8 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   titleInvitesNotClaimed: 'Could not look for new invitations',
   contentInvitesNotClaimed:
     'Invitations sent to your number may be missing. Check your connection and open this page again.',
+  // change email page
+  msgEmailRecordNotSaved:
+    'Your sign-in e-mail was changed, but your profile still shows the old one because saving it failed. Try saving it again?',
+  btnTryAgainUpper: 'TRY AGAIN',
 };

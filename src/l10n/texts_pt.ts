@@ -177,7 +177,7 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   lblMon: 'Seg',
   lblMonFull: 'Segunda-feira',
   lblMoreInfo: 'Para mais informações, acesse:',
-  lblMoreInfo2: 'http://',
+  lblMoreInfo2: 'https://',
   lblMoreInfo3: config.webSite,
   lblNewLocation: 'Novo local',
   lblNewName: 'Novo nome',
@@ -462,4 +462,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   titleInvitesNotClaimed: 'Não foi possível buscar novos convites',
   contentInvitesNotClaimed:
     'Convites enviados para o seu número podem estar faltando. Verifique sua conexão e abra esta página novamente.',
+  // change email page
+  msgEmailRecordNotSaved:
+    'Seu e-mail de acesso foi alterado, mas seu perfil ainda mostra o anterior porque não foi possível salvá-lo. Tentar salvar novamente?',
+  btnTryAgainUpper: 'TENTAR NOVAMENTE',
 };

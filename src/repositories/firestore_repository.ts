@@ -73,6 +73,11 @@ export class FirestoreRepository {
     await setDoc(this.getReference(collectionId, id), data, { merge: true });
   }
 
+  /** Changes only the given top-level fields of an existing document; fails on a missing one. */
+  async updateData(data: DocumentData, collectionId: CollectionId, id: string): Promise<void> {
+    await updateDoc(this.getReference(collectionId, id), data);
+  }
+
   /** Deletes one field, given as its key segments (["devices", lockId]); fails on a missing document. */
   async deleteField(fieldPath: readonly string[], collectionId: CollectionId, id: string): Promise<void> {
     if (fieldPath.length === 0 || fieldPath.some((segment) => segment === '')) {

@@ -28,4 +28,19 @@ export class UsersRepository extends ChangeNotifier {
     if (user.id === null || user.id === '') throw new Error('Invalid user id!');
     await this.gateway.setData(user.toJson(), 'users', user.id);
   }
+
+  /**
+   * Changes only the named fields of the user's document; every other field stays as stored (a
+   * record read with a missing "phone" keeps it missing, which the rules require).
+   */
+  async updateUserFields(
+    userId: string | null,
+    fields: Partial<Pick<FirestoreUsers, EditableUserField>>,
+  ): Promise<void> {
+    if (userId === null || userId === '') throw new Error('Invalid user id!');
+    await this.gateway.updateData({ ...fields }, 'users', userId);
+  }
 }
+
+/** The fields of a user record its owner may change. */
+export type EditableUserField = 'name' | 'email' | 'pictureUrl' | 'locale';

@@ -25,6 +25,7 @@ const LOCAL_MARKERS = [
   'Only the local run queues pictures', // the local hook's picture queue
   'did not come back in its bootloader', // the simulated locks' firmware-update client
   'Image data before an init packet', // the simulated lock's bootloader
+  'would open here', // the local URL launcher
 ];
 
 const deviceEnv: Record<string, string> = {

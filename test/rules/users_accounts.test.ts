@@ -1,7 +1,7 @@
 // User records and accounts: a user record is its owner's alone and keeps its account, phone and
 // debug level; an account is made listing only its creator and nobody joins one by themselves.
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { doc, setDoc } from 'firebase/firestore';
+import { deleteField, doc, setDoc } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FirestoreUsers } from '../../src/models/firestore/firestore_users';
 import { FirestoreRepository } from '../../src/repositories/firestore_repository';
@@ -202,6 +202,27 @@ describe.skipIf(firestoreMissing() !== '')('sign-up records', () => {
         expect(read.debugLevel).toBe(0);
         read.locale = 'en';
         await users.updateUser(read);
+      },
+    },
+    {
+      name: 'a record stored without "phone" gets a new name, locale and e-mail (updateUserFields)',
+      expected: 'allowed',
+      run: async () => {
+        const login = await newLogin('phone');
+        const users = new UsersRepository(login.gateway);
+        await users.createUser(login.user, login.account);
+        const admin = adminFirestore();
+        await setDoc(doc(admin, 'users', login.uid), { phone: deleteField() }, { merge: true });
+        await admin.dispose();
+        const read = await users.getUser(login.uid);
+        await users.updateUserFields(read.id, { name: 'Renamed', locale: 'en', email: 'renamed@example.com' });
+        const again = await users.getUser(login.uid);
+        expect([again.name, again.locale, again.email, again.account?.path]).toEqual([
+          'Renamed',
+          'en',
+          'renamed@example.com',
+          login.account.path,
+        ]);
       },
     },
     {

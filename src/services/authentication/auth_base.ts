@@ -31,4 +31,13 @@ export interface AuthBase extends Pick<ChangeNotifier, 'addListener' | 'removeLi
   currentUser(): Promise<AuthUser | null>;
   /** Asks the service to mail its password-reset link to the address. */
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Proves the signed-in user knows the login again (a fresh sign-in the service asks for before
+   * an e-mail or password change). Rejects when nobody is signed in or the pair is refused.
+   */
+  reauthenticate(email: string, password: string): Promise<void>;
+  /** Changes the signed-in user's login e-mail at once. */
+  updateEmail(email: string): Promise<void>;
+  /** Changes the signed-in user's password. */
+  updatePassword(password: string): Promise<void>;
 }

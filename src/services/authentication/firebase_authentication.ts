@@ -1,11 +1,17 @@
 import {
   type Auth,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
   fetchSignInMethodsForEmail,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  type User,
+  updateEmail,
+  updatePassword,
 } from 'firebase/auth';
+
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { AuthBase, AuthUser } from './auth_base';
 
@@ -44,5 +50,23 @@ export class FirebaseAuthentication extends ChangeNotifier implements AuthBase {
 
   sendPasswordResetEmail(email: string): Promise<void> {
     return sendPasswordResetEmail(this.auth, email);
+  }
+
+  async reauthenticate(email: string, password: string): Promise<void> {
+    await reauthenticateWithCredential(this.signedIn(), EmailAuthProvider.credential(email, password));
+  }
+
+  updateEmail(email: string): Promise<void> {
+    return updateEmail(this.signedIn(), email);
+  }
+
+  updatePassword(password: string): Promise<void> {
+    return updatePassword(this.signedIn(), password);
+  }
+
+  private signedIn(): User {
+    const user = this.auth.currentUser;
+    if (user === null) throw Object.assign(new Error('Nobody is signed in.'), { code: 'auth/no-current-user' });
+    return user;
   }
 }

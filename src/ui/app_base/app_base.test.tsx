@@ -7,6 +7,8 @@ import { AppBloc } from '../../blocs/app_bloc';
 import { AuthBloc } from '../../blocs/auth_bloc';
 import { DebugBloc } from '../../blocs/debug_bloc';
 import { DeviceBloc } from '../../blocs/device_bloc/device_bloc';
+import { SignInBloc } from '../../blocs/sign_in_bloc';
+import { SignUpBloc } from '../../blocs/sign_up_bloc';
 import { LocalLocationAccess } from '../../platform/location/local_location_access';
 import { LocalOrientation } from '../../platform/orientation/local_orientation';
 import { ShellSystemBars } from '../../platform/system_bars/shell_system_bars';
@@ -26,8 +28,9 @@ import { type AppBaseState, useAppBase } from './app_base_state';
 const firebaseApp = initializeApp({ projectId: 'demo-shell', apiKey: 'demo-api-key' }, 'app-base-test');
 afterAll(() => deleteApp(firebaseApp));
 
-const WELCOME_EN = 'Welcome to Nuvela! Please enter your information below.';
-const WELCOME_PT = 'Bem-vindo ao Nuvela! Entre com seus dados para realizar o cadastro.';
+// Nobody is signed in: the first page is the sign-in page, found by its sign-in button's text.
+const WELCOME_EN = 'Sign In';
+const WELCOME_PT = 'Entrar';
 
 let shell: AppBaseState | null = null;
 function ShellProbe() {
@@ -43,6 +46,8 @@ function renderShell(platform: Partial<ShellPlatform> = {}) {
   const container = new ProvidedContainer([
     provided('AuthBase', AuthBaseKey, () => new AuthBloc(getAuth(firebaseApp))),
     provided('DebugBloc', DebugBloc, () => new DebugBloc()),
+    provided('SignUpBloc', SignUpBloc, () => new SignUpBloc()),
+    provided('SignInBloc', SignInBloc, () => new SignInBloc()),
     provided('AppBloc', AppBloc, () => new AppBloc()),
     provided('LocationsRepository', LocationsRepository, () => new LocationsRepository(gateway)),
     provided('DeviceRepository', DeviceRepository, () => new DeviceRepository(gateway)),
@@ -100,18 +105,18 @@ describe('AppBase', () => {
   ])('before a language is set, follows the device languages %j', async (list, text) => {
     languages(list);
     renderShell();
-    expect((await screen.findByTestId('start-text', {}, { timeout: 5000 })).textContent).toBe(text);
+    expect((await screen.findByText(text, {}, { timeout: 5000 })).textContent).toBe(text);
   });
 
   it('switches the whole app with setLocale, the authentication service language too', async () => {
     languages(['en-US']);
     const { platform } = renderShell();
-    const welcome = await screen.findByTestId('start-text', {}, { timeout: 5000 });
+    const welcome = await screen.findByText(WELCOME_EN, {}, { timeout: 5000 });
     await act(() => shell!.setLocale('pt_BR'));
     expect(platform.setAuthLanguage).toHaveBeenCalledWith('pt');
     expect(shell!.locale).toBe('pt');
     expect(welcome.textContent).toBe(WELCOME_PT);
-    expect(screen.getByTestId('start-text')).toBe(welcome);
+    expect(screen.getByText(WELCOME_PT)).toBe(welcome);
     expect(document.documentElement.lang).toBe('pt');
   });
 
@@ -119,16 +124,16 @@ describe('AppBase', () => {
     languages(['pt-BR']);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     renderShell({ setAuthLanguage: () => Promise.reject(new Error('offline')) });
-    await screen.findByTestId('start-text', {}, { timeout: 5000 });
+    await screen.findByText(WELCOME_PT, {}, { timeout: 5000 });
     await act(() => shell!.setLocale('en'));
-    expect(screen.getByTestId('start-text').textContent).toBe(WELCOME_EN);
+    expect(screen.getByText(WELCOME_EN).textContent).toBe(WELCOME_EN);
   });
 
   it('follows the OLED switch at once and asks for portrait at every build', async () => {
     languages(['en-US']);
     const orientation = new LocalOrientation();
     const { container } = renderShell({ orientation });
-    const page = await screen.findByTestId('start-text', {}, { timeout: 5000 });
+    const page = await screen.findByText(WELCOME_EN, {}, { timeout: 5000 });
     const builds = orientation.portraitRequests;
     const root = document.documentElement;
     expect(root.classList.contains('nv-theme-light')).toBe(true);
@@ -140,13 +145,13 @@ describe('AppBase', () => {
     expect(root.classList.contains('nv-theme-light')).toBe(true);
 
     expect(orientation.portraitRequests).toBe(builds + 2);
-    expect(screen.getByTestId('start-text')).toBe(page);
+    expect(screen.getByText(WELCOME_EN)).toBe(page);
   });
 
   it('shows the corner ribbon and the semantics overlay as the debug switches say', async () => {
     languages(['en-US']);
     const { container } = renderShell();
-    await screen.findByTestId('start-text', {}, { timeout: 5000 });
+    await screen.findByText(WELCOME_EN, {}, { timeout: 5000 });
     expect(screen.getByText('DEBUG')).toBeInTheDocument();
     act(() => container.get(DebugBloc).setUIDebugRibbon(false));
     expect(screen.queryByText('DEBUG')).toBeNull();

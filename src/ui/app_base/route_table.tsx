@@ -76,6 +76,14 @@ const pageRoutes: readonly AppRoute[] = [
     Routes.guestHome,
     async () => (await import('../shared/pages/device_guest_screen/device_guest_screen_page')).DeviceGuestScreen,
   ),
+  route(Routes.profilePage, async () => (await import('../shared/pages/profile/profile_page')).ProfilePage),
+  route(Routes.changeEmail, async () => (await import('../shared/pages/change_credentials/change_email')).ChangeEmail),
+  route(
+    Routes.changePassword,
+    async () => (await import('../shared/pages/change_credentials/change_password')).ChangePassword,
+  ),
+  route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
+  route(Routes.about, async () => (await import('../shared/pages/about/about')).AboutPage),
 ];
 
 export const namedRoutes: readonly AppRoute[] = [

@@ -65,4 +65,17 @@ export class ScriptedAuth extends ChangeNotifier implements AuthBase {
     this.calls.push({ op: 'sendPasswordResetEmail', args: [email] });
     await this.resetAnswer();
   }
+
+  // Account changes are not what the sign-in pages do: a page test that reaches one fails here.
+  async reauthenticate(): Promise<void> {
+    throw new Error('A scripted sign-in does not re-authenticate.');
+  }
+
+  async updateEmail(): Promise<void> {
+    throw new Error('A scripted sign-in does not change the e-mail.');
+  }
+
+  async updatePassword(): Promise<void> {
+    throw new Error('A scripted sign-in does not change the password.');
+  }
 }

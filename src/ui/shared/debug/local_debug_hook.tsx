@@ -37,6 +37,8 @@ export interface NuvelaDebugHook extends LocalPersonHooks {
   /** Moves the app's clock, and with it the simulated locks' clocks, this far from the phone's (ms). */
   setClockOffset(offsetMs: number): void;
   clockOffset(): number;
+  /** The signed-in login's uid, or null when nobody is signed in. */
+  signedInUid(): Promise<string | null>;
   /** What each simulated lock shows (door, battery, users, log, settings, firmware); no key, password or code. */
   locks(): Promise<LockView[]>;
   /** Puts a lock of the journey's own within reach (e.g. one matching its seeded lock record). */
@@ -97,6 +99,7 @@ export function LocalDebugHook({ container, clock }: { container: ProvidedContai
       open: (path) => navigation.push(path as AnyRouteName),
       setClockOffset: (offsetMs) => movableClock(clock).setOffset(offsetMs),
       clockOffset: () => movableClock(clock).offsetMs,
+      signedInUid: async () => (await container.get(AuthBaseKey).currentUser())?.uid ?? null,
       locks: async () => {
         const { module, phone } = await localPhone(container, clock);
         return module.locksOf(phone).map((lock) => module.lockView(lock, phone));

@@ -6,11 +6,13 @@ import { FirmwareUpdateBloc } from '../../../../blocs/firmware_update_bloc';
 import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
 import { FirestoreLocations } from '../../../../models/firestore/firestore_locations';
 import { BrowserAppLifecycle } from '../../../../platform/app_lifecycle/browser_app_lifecycle';
+import { BuildAppVersion } from '../../../../platform/app_version/build_app_version';
 import { LocalFirmwareUpdate } from '../../../../platform/dfu/local_firmware_update';
 import { MemoryFiles } from '../../../../platform/files/memory_files';
 import { FetchHttpGet } from '../../../../platform/http/fetch_http_get';
 import { LocalLocationAccess } from '../../../../platform/location/local_location_access';
 import type { PlatformServices } from '../../../../platform/platform_services';
+import { LocalUrlLauncher } from '../../../../platform/url_launcher/local_url_launcher';
 import { DeviceRepository } from '../../../../repositories/device_repository';
 import type { FirestoreRepository } from '../../../../repositories/firestore_repository';
 import { InvitesRepository } from '../../../../repositories/invites_repository';
@@ -45,6 +47,8 @@ function openPage(record: FirestoreDevices, locale: 'en' | 'pt' = 'en') {
     lifecycle: new BrowserAppLifecycle(undefined),
     platformName: { value: 'android' },
     http: new FetchHttpGet({ httpsOnly: true, timeoutMs: 10 }),
+    urlLauncher: new LocalUrlLauncher(),
+    appVersion: new BuildAppVersion('0.0.0'),
   };
   const files = new MemoryFiles();
   const firmwareUpdates = new FirmwareUpdateBloc({

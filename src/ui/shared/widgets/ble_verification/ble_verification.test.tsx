@@ -5,9 +5,11 @@ import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { AppLocalizationsContext } from '../../../../l10n/localizations_context';
 import { BrowserAppLifecycle } from '../../../../platform/app_lifecycle/browser_app_lifecycle';
+import { BuildAppVersion } from '../../../../platform/app_version/build_app_version';
 import { FetchHttpGet } from '../../../../platform/http/fetch_http_get';
 import { LocalLocationAccess } from '../../../../platform/location/local_location_access';
 import type { PlatformName } from '../../../../platform/platform_name/platform_name';
+import { LocalUrlLauncher } from '../../../../platform/url_launcher/local_url_launcher';
 import { BLEPermissionStatus } from '../../../../services/ble/ble_permission_status';
 import { BleAdapterState } from '../../../../services/ble/central/ble_central';
 import { SimulatedBleCentral } from '../../../../services/ble/simulated/simulated_ble_central';
@@ -44,6 +46,8 @@ function phone(options: { bluetooth?: boolean; location?: boolean; platform?: Pl
             lifecycle: new BrowserAppLifecycle(undefined),
             platformName: { value: options.platform ?? 'ios' },
             http: new FetchHttpGet({ httpsOnly: true, timeoutMs: 10 }),
+            urlLauncher: new LocalUrlLauncher(),
+            appVersion: new BuildAppVersion('0.0.0'),
           }}
         >
           {gate}

@@ -53,7 +53,8 @@ export function useProfilePicture({ isOwnPicture, onUploaded }: ProfilePictureOp
       const authUser = await auth.currentUser();
       if (!authUser) throw new Error('No signed-in user.');
       user.id = authUser.uid;
-      await new UsersRepository().updateUser(user);
+      // Only the picture: the rest of the record stays as stored.
+      await new UsersRepository().updateUserFields(user.id, { pictureUrl: url });
     } catch (error) {
       await dialogs.report({ title: l10n.titleErrorAddPicture, text: `${l10n.errorUploadPicture}${message(error)}` });
     }

@@ -1,0 +1,153 @@
+import { useCallback, useRef, useState } from 'react';
+import { AppBloc } from '../../../../blocs/app_bloc';
+import { useAppLocalizations } from '../../../../l10n/localizations_context';
+import { Validators } from '../../../../models/validators/validators';
+import { DeviceRepository } from '../../../../repositories/device_repository';
+import { UsersRepository } from '../../../../repositories/users_repository';
+import { useRouteNavigation } from '../../../app_base/route_navigation';
+import { hasRoute } from '../../../app_base/route_table';
+import { HOME_PATH, Routes } from '../../../app_base/routes';
+import { useDialogs } from '../../../kit/dialog_host';
+import { useProvided } from '../../../provider/app_provider';
+import { AuthBaseKey } from '../../../provider/app_wide_objects';
+import { useSignOut } from '../../../provider/use_sign_out';
+import { FormController } from '../../widgets/form_scope';
+import { changeEmail, changePassword, trimmedEmails } from './credential_changes';
+
+/** After a refused re-authentication: the report, then a signed-out start at the sign-in page. */
+function useReauthFailure() {
+  const texts = useAppLocalizations();
+  const dialogs = useDialogs();
+  const navigation = useRouteNavigation();
+  const signOut = useSignOut();
+  return useCallback(async () => {
+    await dialogs.report({ title: texts.titleWrongReauth, text: texts.msgWrongReauth, okLabel: texts.btnOk });
+    try {
+      await signOut();
+    } catch (error) {
+      console.warn('Sign-out after a refused re-authentication failed.', error);
+    }
+    // The start screen leads a signed-out user to sign-in when this build has no sign-in page yet.
+    navigation.clearTo(hasRoute(Routes.newSignInPage) ? Routes.newSignInPage : HOME_PATH);
+  }, [dialogs, texts, navigation, signOut]);
+}
+
+export interface ChangeEmailFields {
+  newEmail: string;
+  currentEmail: string;
+  currentPassword: string;
+}
+
+export function useChangeEmail() {
+  const texts = useAppLocalizations();
+  const dialogs = useDialogs();
+  const navigation = useRouteNavigation();
+  const auth = useProvided(AuthBaseKey);
+  const appBloc = useProvided(AppBloc);
+  const devices = useProvided(DeviceRepository);
+  const reauthFailed = useReauthFailure();
+  const [fields, setFields] = useState<ChangeEmailFields>({ newEmail: '', currentEmail: '', currentPassword: '' });
+  const latest = useRef(fields);
+  latest.current = fields;
+
+  const update = useCallback(async () => {
+    const users = new UsersRepository(devices.gateway);
+    const writeRecordEmail = async (email: string) => {
+      await users.updateUserFields(appBloc.user?.id ?? null, { email });
+      if (appBloc.user) appBloc.user.email = email;
+    };
+    const input = latest.current;
+    const emails = trimmedEmails(input);
+    if (emails === null) return;
+    const { newEmail } = emails;
+    let outcome = await dialogs.busy(texts.titleChangingEmail, () =>
+      changeEmail(auth, input, writeRecordEmail).catch(() => 'emailRefused' as const),
+    );
+    if (outcome === 'reauthFailed') return reauthFailed();
+    while (outcome === 'recordFailed') {
+      const again = await dialogs.ask({
+        title: texts.titleChangeEmailFailed,
+        text: texts.msgEmailRecordNotSaved,
+        buttons: [
+          { label: texts.btnCancelUpper, value: 'cancel', role: 'cancel' },
+          { label: texts.btnTryAgainUpper, value: 'retry' },
+        ],
+      });
+      if (again !== 'retry') return;
+      const saved = await dialogs.busy(texts.titleChangingEmail, () =>
+        writeRecordEmail(newEmail).then(
+          () => true,
+          () => false,
+        ),
+      );
+      if (saved) outcome = 'changed';
+    }
+    if (outcome === 'emailRefused') {
+      await dialogs.report({
+        title: texts.titleChangeEmailFailed,
+        text: texts.msgChangeEmailFailed,
+        okLabel: texts.btnOk,
+      });
+      return;
+    }
+    await dialogs.report({
+      title: texts.titleEmailUpdated,
+      text: `${texts.contentEmailUpdated}${newEmail}`,
+      okLabel: texts.btnOk,
+    });
+    navigation.pop();
+  }, [auth, appBloc, devices, dialogs, texts, navigation, reauthFailed]);
+
+  return {
+    view: { fields, texts },
+    actions: {
+      change: (name: keyof ChangeEmailFields, value: string) => setFields((old) => ({ ...old, [name]: value })),
+      update: () => void update(),
+    },
+  };
+}
+
+export function useChangePassword() {
+  const texts = useAppLocalizations();
+  const dialogs = useDialogs();
+  const navigation = useRouteNavigation();
+  const auth = useProvided(AuthBaseKey);
+  const reauthFailed = useReauthFailure();
+  const [form] = useState(() => new FormController());
+  // The typed passwords live in this page only: no app-wide object ever holds them.
+  const typed = useRef({ newPassword: '', confirmation: '', currentEmail: '', currentPassword: '' });
+  const validators = new Validators(texts);
+
+  const update = useCallback(async () => {
+    if (!form.validate()) return;
+    const { newPassword, currentEmail, currentPassword } = typed.current;
+    const outcome = await dialogs.busy(texts.titleChangingPassword, () =>
+      changePassword(auth, currentEmail, currentPassword, newPassword),
+    );
+    if (outcome === 'reauthFailed') return reauthFailed();
+    if (outcome === 'changed') {
+      await dialogs.report({ title: texts.titleSuccess, text: texts.contentPasswordChanged, okLabel: texts.btnOk });
+      navigation.pop();
+      return;
+    }
+    const message =
+      outcome === 'weakPassword'
+        ? texts.errorWeakPassword
+        : outcome === 'userDisabled'
+          ? texts.errorUserDisabled
+          : texts.errorUnexpected;
+    await dialogs.report({ title: texts.titleErrorChangePassword, text: message, okLabel: texts.btnOk });
+  }, [auth, dialogs, texts, navigation, reauthFailed, form]);
+
+  return {
+    view: { texts, form },
+    actions: {
+      change: (name: keyof typeof typed.current, value: string) => {
+        typed.current[name] = value;
+      },
+      validateConfirmation: (confirmation: string) =>
+        validators.validateConfirmPassword(typed.current.newPassword, confirmation),
+      update: () => void update(),
+    },
+  };
+}
