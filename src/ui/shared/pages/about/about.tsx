@@ -1,6 +1,7 @@
 import { ScaffoldAppBase } from '../scaffold_app_base/scaffold_app_base';
 import { useAboutPage } from './use_about_page';
 import './about.css';
+import { GenericDrawer } from '../../widgets/generic_drawer/generic_drawer';
 
 /** Which version is installed, and how to reach the maker's support. */
 export function AboutPage() {
@@ -8,6 +9,7 @@ export function AboutPage() {
   return (
     <ScaffoldAppBase
       isDark
+      drawer={<GenericDrawer />}
       body={
         <div className="nv-about">
           <h1 className="nv-about-title">{view.title}</h1>

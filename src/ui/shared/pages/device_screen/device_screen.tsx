@@ -7,6 +7,7 @@ import { DeviceScreenSelection } from '../../widgets/home/device_screen_selectio
 import { ScaffoldAppBase } from '../scaffold_app_base/scaffold_app_base';
 import { useDeviceScreen } from './use_device_screen';
 import './device_screen.css';
+import { GenericDrawer } from '../../widgets/generic_drawer/generic_drawer';
 
 /** The owner's lock screen: the current lock, its link, and the buttons to open it and manage it. */
 export function DeviceScreen() {
@@ -30,6 +31,7 @@ export function DeviceScreen() {
     <ScaffoldAppBase
       isDark
       appBar={view.isFirstPage ? <DeviceScreenBar /> : undefined}
+      drawer={view.isFirstPage ? <GenericDrawer /> : undefined}
       body={
         <FadeIn delay={1} className="nv-device-screen">
           <DeviceScreenSelection />

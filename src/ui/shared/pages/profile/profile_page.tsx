@@ -7,6 +7,7 @@ import { ProfilePicture } from '../../widgets/profile_picture/profile_picture';
 import { ScaffoldAppBase } from '../scaffold_app_base/scaffold_app_base';
 import { useProfilePage } from './use_profile_page';
 import './profile_page.css';
+import { GenericDrawer } from '../../widgets/generic_drawer/generic_drawer';
 
 /** The signed-in user's own account: picture, name, language, and the ways to change e-mail and password. */
 export function ProfilePage() {
@@ -24,6 +25,7 @@ export function ProfilePage() {
   return (
     <ScaffoldAppBase
       isDark
+      drawer={<GenericDrawer />}
       body={
         <FadeIn delay={1} className="nv-profile">
           <HeaderWidget text={texts.headerProfile} />

@@ -4,6 +4,7 @@ import { InviteListWidget } from '../../../widgets/invite/invite_list_widget';
 import { ScaffoldAppBase } from '../../scaffold_app_base/scaffold_app_base';
 import { useMyInvitesPage } from './use_my_invites_page';
 import './my_invites_page.css';
+import { GenericDrawer } from '../../../widgets/generic_drawer/generic_drawer';
 
 /** The guest's home: the invites the account received, to open the lock of an active one. */
 export function MyInvitesPage() {
@@ -12,6 +13,7 @@ export function MyInvitesPage() {
   return (
     <ScaffoldAppBase
       isDark
+      drawer={<GenericDrawer />}
       scrollBody={false}
       body={
         view.loaded ? (
