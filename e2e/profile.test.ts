@@ -113,12 +113,12 @@ describe('the account journey', () => {
       await screenshot(page, 'profile-en');
       await page.getByTestId('profile-language').click();
       await answerAlert(page, en.titleChangeLanguage, en.titleLanguagePortuguese);
-      await page.getByText(pt.headerProfile, { exact: true }).waitFor();
+      await page.getByRole('heading', { name: pt.headerProfile, exact: true }).waitFor();
       await expect.poll(async () => (await userRecord(projectId, seeded.uid)).locale).toBe('pt');
       await screenshot(page, 'profile-pt');
       await page.getByTestId('profile-language').click();
       await answerAlert(page, pt.titleChangeLanguage, pt.titleLanguageEnglish);
-      await page.getByText(en.headerProfile, { exact: true }).waitFor();
+      await page.getByRole('heading', { name: en.headerProfile, exact: true }).waitFor();
       await expect.poll(async () => (await userRecord(projectId, seeded.uid)).locale).toBe('en');
 
       // The password: the old one refused afterwards, the new one works.
