@@ -4,60 +4,14 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/browser';
+import { initialJavaScriptBytes, placeholderDeviceEnv } from '../scripts/device_build';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'dist-bench-device');
 const runs = 9;
-
-// Placeholder cloud values: the build needs them, the bench never reaches a real project.
-const deviceEnv = {
-  VITE_APP_MODE: 'device',
-  VITE_FIREBASE_API_KEY: 'bench-key',
-  VITE_FIREBASE_AUTH_DOMAIN: 'bench.invalid',
-  VITE_FIREBASE_PROJECT_ID: 'bench-project',
-  VITE_FIREBASE_STORAGE_BUCKET: 'bench.invalid',
-  VITE_FIREBASE_APP_ID: '1:0:web:0',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '0',
-  VITE_MAKER_HOST: 'https://maker.invalid',
-  VITE_MAPS_KEY: 'bench-maps-key',
-  VITE_SUPPORT_PHONE_INTL: '+55 11 0000-0000',
-  VITE_SUPPORT_PHONE_LOCAL: '(11) 0000-0000',
-  VITE_SUPPORT_EMAIL: 'support@bench.invalid',
-  VITE_WEB_SITE: 'www.bench.invalid',
-  VITE_DOWNLOAD_PAGE_URL: 'https://www.bench.invalid/nuvela/',
-  VITE_MESSAGING_SHORT_LINK_HOST: 'wa.me',
-};
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  isEntry?: boolean;
-}
-
-/** Gzipped bytes of the entry chunk and everything it imports statically. */
-async function initialJavaScript(): Promise<number> {
-  const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  let total = 0;
-  for (const key of seen) {
-    const file = manifest[key]?.file;
-    if (file?.endsWith('.js')) total += gzipSync(await readFile(join(outDir, file))).length;
-  }
-  return total;
-}
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -118,14 +72,14 @@ function median(values: number[]): number {
 
 export default async function main(): Promise<void> {
   const saved = { ...process.env };
-  Object.assign(process.env, deviceEnv);
+  Object.assign(process.env, placeholderDeviceEnv);
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   } finally {
     process.env = saved;
   }
   await writeFile(join(outDir, 'blank.html'), '<!doctype html><html><body><p>Nuvela</p></body></html>');
-  const initialKb = (await initialJavaScript()) / 1024;
+  const initialKb = (await initialJavaScriptBytes(outDir)) / 1024;
   const { server, url } = await serve();
   try {
     const app: number[] = [];

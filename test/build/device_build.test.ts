@@ -3,9 +3,9 @@
 // maker host) is in it at all.
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { initialJavaScriptBytes, placeholderDeviceEnv } from '../../scripts/device_build';
 
 const root = join(import.meta.dirname, '../..');
 const outDir = join(root, 'dist-test-device');
@@ -28,33 +28,9 @@ const LOCAL_MARKERS = [
   'would open here', // the local URL launcher
 ];
 
-const deviceEnv: Record<string, string> = {
-  VITE_APP_MODE: 'device',
-  VITE_FIREBASE_API_KEY: 'test-key',
-  VITE_FIREBASE_AUTH_DOMAIN: 'test.invalid',
-  VITE_FIREBASE_PROJECT_ID: 'test-project',
-  VITE_FIREBASE_STORAGE_BUCKET: 'test.invalid',
-  VITE_FIREBASE_APP_ID: '1:0:web:0',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '0',
-  VITE_MAKER_HOST: 'https://maker.invalid',
-  VITE_MAPS_KEY: 'test-maps-key',
-  VITE_SUPPORT_PHONE_INTL: '+55 11 0000-0000',
-  VITE_SUPPORT_PHONE_LOCAL: '(11) 0000-0000',
-  VITE_SUPPORT_EMAIL: 'support@test.invalid',
-  VITE_WEB_SITE: 'www.test.invalid',
-  VITE_DOWNLOAD_PAGE_URL: 'https://www.test.invalid/nuvela/',
-  VITE_MESSAGING_SHORT_LINK_HOST: 'wa.me',
-};
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  isEntry?: boolean;
-}
-
 type BuiltFile = { name: string; text: string };
 
-async function buildApp(env: Record<string, string>, dir: string): Promise<BuiltFile[]> {
+async function buildApp(env: Readonly<Record<string, string>>, dir: string): Promise<BuiltFile[]> {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
@@ -70,11 +46,11 @@ async function buildApp(env: Record<string, string>, dir: string): Promise<Built
 const localDir = `${outDir}-local`;
 let files: BuiltFile[] = [];
 let localFiles: BuiltFile[] = [];
-let manifest: Record<string, ManifestChunk> = {};
+let initialBytes = 0;
 
 beforeAll(async () => {
-  files = await buildApp(deviceEnv, outDir);
-  manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8'));
+  files = await buildApp(placeholderDeviceEnv, outDir);
+  initialBytes = await initialJavaScriptBytes(outDir);
   localFiles = await buildApp({ VITE_APP_MODE: 'local' }, localDir);
 }, 180_000);
 
@@ -97,19 +73,7 @@ describe('the device build', () => {
     ]);
   });
 
-  it('shows its first screen with at most 200 kB of gzipped JavaScript', async () => {
-    const seen = new Set<string>();
-    const visit = (key: string) => {
-      if (seen.has(key)) return;
-      seen.add(key);
-      for (const next of manifest[key]?.imports ?? []) visit(next);
-    };
-    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-    let bytes = 0;
-    for (const key of seen) {
-      const file = manifest[key]?.file;
-      if (file?.endsWith('.js')) bytes += gzipSync(await readFile(join(outDir, file))).length;
-    }
-    expect(bytes / 1024).toBeLessThanOrEqual(200);
+  it('shows its first screen with at most 200 kB of gzipped JavaScript', () => {
+    expect(initialBytes / 1024).toBeLessThanOrEqual(200);
   });
 });
