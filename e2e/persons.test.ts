@@ -3,12 +3,12 @@
 import { randomBytes } from 'node:crypto';
 import { collection, getDocs, query, where } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { verifyPassword } from '../src/models/firestore/password_digest';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyProject, openJourney, seedJourneyUser, storageAnswers } from './support/journey';
 import { addLock, lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
 
 const LOCK = '02:00:5A:00:16:01';
@@ -295,14 +295,3 @@ describe('lock users', () => {
     }
   });
 });
-
-/** Whether the local Storage emulator serves requests at all. */
-async function storageAnswers(): Promise<boolean> {
-  const host = inject('emulatorHosts').storage;
-  try {
-    const response = await fetch(`http://${host}/v0/b/probe.appspot.com/o`, { signal: AbortSignal.timeout(3000) });
-    return response.ok;
-  } catch {
-    return false;
-  }
-}

@@ -2,14 +2,14 @@
 // checked in the cloud and at the next sign-in; and the about page's version and links.
 import { doc, getDoc } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { version as packageVersion } from '../package.json';
 import { AuthBloc } from '../src/blocs/auth_bloc';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testCloud } from '../test/support/cloud';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyEmail, journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyEmail, journeyProject, openJourney, seedJourneyUser, storageAnswers } from './support/journey';
 
 const en = lookupAppLocalizations('en');
 const pt = lookupAppLocalizations('pt');
@@ -38,17 +38,6 @@ async function signsIn(projectId: string, email: string, password: string): Prom
     );
   } finally {
     await cloud.dispose();
-  }
-}
-
-/** Whether the local Storage emulator serves requests at all. */
-async function storageAnswers(): Promise<boolean> {
-  const host = inject('emulatorHosts').storage;
-  try {
-    const response = await fetch(`http://${host}/v0/b/probe.appspot.com/o`, { signal: AbortSignal.timeout(3000) });
-    return response.ok;
-  } catch {
-    return false;
   }
 }
 

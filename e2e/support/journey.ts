@@ -77,3 +77,14 @@ export async function openJourney(
   const separator = path.includes('?') ? '&' : '?';
   return openApp(browser, options.locale ?? 'en-US', `${path}${separator}project=${projectId}`);
 }
+
+/** Whether the local Storage emulator serves requests at all. */
+export async function storageAnswers(): Promise<boolean> {
+  const host = inject('emulatorHosts').storage;
+  try {
+    const response = await fetch(`http://${host}/v0/b/probe.appspot.com/o`, { signal: AbortSignal.timeout(3000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
