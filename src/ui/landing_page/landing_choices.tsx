@@ -17,8 +17,7 @@ function inPlace<P extends object>(load: () => Promise<ComponentType<P>>): InPla
 
 /**
  * The pages the landing page builds in its own place, each loaded only when chosen. A first page
- * missing here is taken from the route table (built as its route builds it); one the build does not
- * have yet falls back to the nearest page that exists (see `fallbackOf`).
+ * missing here is taken from the route table (built as its route builds it).
  */
 const inPlacePages: Partial<Record<FirstPage, InPlacePage>> = {
   dashboard: inPlace(async () => (await import('../shared/pages/dashboard/dashboard_page')).Dashboard),
@@ -32,15 +31,7 @@ export const firstPageRoutes: Readonly<Record<FirstPage, RouteName>> = {
   myInvites: Routes.myInvites,
 };
 
-/** Until a first page exists: the start screen for sign-in, the dashboard for a lock, an empty page for invites. */
-const fallbackPages: Readonly<Record<FirstPage, InPlacePage | null>> = {
-  signIn: inPlace(async () => (await import('../start/start_screen')).StartScreen),
-  dashboard: null,
-  deviceScreen: null,
-  myInvites: inPlace(async () => (await import('./no_invites_page')).NoInvitesPage),
-};
-
-export type FirstPageSource = 'inPlace' | 'route' | 'fallback';
+export type FirstPageSource = 'inPlace' | 'route';
 
 export interface ResolvedFirstPage {
   Page: LazyExoticComponent<ComponentType<object>>;
@@ -54,7 +45,6 @@ export function resolveFirstPage(page: FirstPage): ResolvedFirstPage {
   if (own) return { Page: own as LazyExoticComponent<ComponentType<object>>, source: 'inPlace' };
   const routeName = firstPageRoutes[page];
   const route = hasRoute(routeName) ? findRoute(routeName) : undefined;
-  if (route) return { Page: route.Page, source: 'route', routeName };
-  const fallback = fallbackPages[page] ?? inPlacePages.dashboard!;
-  return { Page: fallback as LazyExoticComponent<ComponentType<object>>, source: 'fallback' };
+  if (!route) throw new Error(`The first page "${page}" has no route (${routeName}) in this build.`);
+  return { Page: route.Page, source: 'route', routeName };
 }
