@@ -158,9 +158,12 @@ describe('the dashboard', () => {
       locks: [lock('Front door', 5), lock('Garage', 6)],
     });
     const admin = adminFirestore(projectId);
-    // An event a minute ago, and one a week ago later in the day: inside the week's query, but not today's.
+    // An event a minute ago, and one a week ago later in the day: inside the week's query, but not
+    // today's. "Later" stays before that day's midnight, whatever the time of the run.
     const hour = 60 * 60 * 1000;
-    for (const ago of [60 * 1000, 7 * 24 * hour - hour]) {
+    const now = new Date();
+    const untilMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime();
+    for (const ago of [60 * 1000, 7 * 24 * hour - Math.min(hour, untilMidnight / 2)]) {
       const event = new FirestoreLogs({
         accountId: doc(admin, 'accounts', owner.accountId),
         deviceId: owner.lockIds[0]!,
