@@ -37,6 +37,7 @@ class HostAnswers implements HttpGet {
 
 interface Screen {
   world: LockWorld;
+  appBloc: AppBloc;
   state: DeviceScreenState;
   dialogs: DialogController;
   record: FirestoreDevices;
@@ -63,6 +64,7 @@ async function openScreen(
     platform?: PlatformName;
     deleteLock?: () => Promise<void>;
     connectCheckMs?: number;
+    otherLocks?: LockSpec[];
   } = {},
 ): Promise<Screen> {
   const world = await lockWorld([
@@ -73,6 +75,7 @@ async function openScreen(
       settings: { markedForCloud: true },
       ...options.lock,
     },
+    ...(options.otherLocks ?? []),
   ]);
   const record = ownerRecord({ periphMac: lockId, serial: '2001A0/00A1B2' });
   record.markedForCloud = options.markedForCloud === undefined ? true : options.markedForCloud;
@@ -88,6 +91,7 @@ async function openScreen(
   };
   const screen: Screen = {
     world,
+    appBloc,
     dialogs: controller,
     record,
     stored: [],
@@ -228,6 +232,30 @@ describe("the owner's lock screen after a connection", () => {
     screen.state.onLockPress();
     await eventually(() => shownTitle(screen) === texts.titleCheckBTDevice, 2_000, 'the report');
     expect(screen.world.lock(lockId).snapshot().doorOpen).toBe(false);
+  });
+});
+
+describe('the lock screen’s link', () => {
+  it('takes the lock chosen in place of the connected one, after the chooser dropped the link', async () => {
+    const otherId = '02:00:5A:77:00:02';
+    const screen = await openScreen({
+      otherLocks: [
+        { id: otherId, serial: '2001A0/00A1B3', firmwareVersion: '1.6.0', settings: { markedForCloud: true } },
+      ],
+    });
+    await eventually(() => screen.state.connected, 5_000, 'connected to the first lock');
+    const other = ownerRecord({ periphMac: otherId, serial: '2001A0/00A1B3' });
+    other.markedForCloud = true;
+    // What the choice of locks does: drop the link, then make the other lock the current one.
+    void screen.world.bloc.disconnect();
+    screen.appBloc.device = other;
+    await eventually(
+      () => screen.state.connected && screen.world.bloc.connection?.device === other,
+      8_000,
+      'connected to the chosen lock',
+    );
+    expect(screen.world.lock(lockId).snapshot().connected).toBe(false);
+    expect(screen.world.lock(otherId).snapshot().connected).toBe(true);
   });
 });
 

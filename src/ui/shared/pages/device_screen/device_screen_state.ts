@@ -211,7 +211,27 @@ export class DeviceScreenState implements DeviceScreenFlags {
       }
     }
     const current = deviceBloc.get();
-    if (current !== undefined && current.device !== appBloc.device) void deviceBloc.disconnect();
+    if (current !== undefined && current.device !== appBloc.device) {
+      void deviceBloc.disconnect().then(() => {
+        this.countDroppedLink();
+        this.redraw();
+      });
+    } else if (current === undefined && !this.attempting) {
+      // Another part of the app (the choice of locks, a firmware update) dropped the link.
+      this.countDroppedLink();
+    }
+  }
+
+  /**
+   * The manager stops reporting a link once it dropped it, possibly before the last state came
+   * through: without a connection the page is disconnected, so that the next tick connects again.
+   */
+  private countDroppedLink(): void {
+    if (!this.shown || this.env.deviceBloc.connection !== undefined) return;
+    if (this.connectionState === BleConnectionState.DISCONNECTED && !this.connected) return;
+    this.connectionState = BleConnectionState.DISCONNECTED;
+    this.connected = false;
+    this.redraw();
   }
 
   private async watchDoorStatus(): Promise<void> {
@@ -276,9 +296,7 @@ export class DeviceScreenState implements DeviceScreenFlags {
     this.appActive = false;
     const { deviceBloc } = this.env;
     void deviceBloc.disconnect().then(() => {
-      // The manager stops reporting this link once it dropped it, possibly before the last state
-      // came through: without a connection the page is disconnected, so that resuming reconnects.
-      if (deviceBloc.connection === undefined) this.connectionState = BleConnectionState.DISCONNECTED;
+      this.countDroppedLink();
       this.redraw();
     });
   }
