@@ -441,6 +441,17 @@ export const textKeys = [
   // change email page
   'msgEmailRecordNotSaved',
   'btnTryAgainUpper',
+  // invite contact step
+  'hintSearchCountry',
+  'titleChooseCountry',
+  // invite period step
+  'titleCheckInvitePeriod',
+  'msgInviteEndNotAfterStart',
+  'msgInviteTooLong',
+  'titleInviteNotSaved',
+  'contentInviteNotSaved',
+  'titleInviteNotSent',
+  'contentInviteNotSent',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

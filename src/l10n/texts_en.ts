@@ -466,4 +466,16 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   msgEmailRecordNotSaved:
     'Your sign-in e-mail was changed, but your profile still shows the old one because saving it failed. Try saving it again?',
   btnTryAgainUpper: 'TRY AGAIN',
+  // invite contact step
+  hintSearchCountry: 'Search country or code',
+  titleChooseCountry: 'Country',
+  // invite period step
+  titleCheckInvitePeriod: 'Check the period',
+  msgInviteEndNotAfterStart: 'The end must be after the start.',
+  msgInviteTooLong: 'An invitation can last at most 32 days.',
+  titleInviteNotSaved: 'The invitation could not be saved',
+  contentInviteNotSaved: 'Nothing was sent to the guest. Check your connection and try again.',
+  titleInviteNotSent: 'The invitation was not sent',
+  contentInviteNotSent:
+    'The invitation is saved, but the message could not be opened. Send it again from the invitation.',
 };

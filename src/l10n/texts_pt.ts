@@ -466,4 +466,16 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   msgEmailRecordNotSaved:
     'Seu e-mail de acesso foi alterado, mas seu perfil ainda mostra o anterior porque não foi possível salvá-lo. Tentar salvar novamente?',
   btnTryAgainUpper: 'TENTAR NOVAMENTE',
+  // invite contact step
+  hintSearchCountry: 'Buscar país ou código',
+  titleChooseCountry: 'País',
+  // invite period step
+  titleCheckInvitePeriod: 'Verifique o período',
+  msgInviteEndNotAfterStart: 'O fim deve ser depois do início.',
+  msgInviteTooLong: 'Um convite pode durar no máximo 32 dias.',
+  titleInviteNotSaved: 'Não foi possível salvar o convite',
+  contentInviteNotSaved: 'Nada foi enviado ao convidado. Verifique sua conexão e tente novamente.',
+  titleInviteNotSent: 'O convite não foi enviado',
+  contentInviteNotSent:
+    'O convite está salvo, mas não foi possível abrir a mensagem. Envie novamente a partir do convite.',
 };
