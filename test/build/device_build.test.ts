@@ -26,6 +26,7 @@ const LOCAL_MARKERS = [
   'did not come back in its bootloader', // the simulated locks' firmware-update client
   'Image data before an init packet', // the simulated lock's bootloader
   'would open here', // the local URL launcher
+  'its words stay out of the log', // the local share sheet
 ];
 
 type BuiltFile = { name: string; text: string };

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../blocs/device_bloc/device_bloc';
 import { FirestoreDevices } from '../../../models/firestore/firestore_devices';
@@ -12,8 +12,10 @@ import { useAppBase } from '../../app_base/app_base_state';
 import { useRouteNavigation } from '../../app_base/route_navigation';
 import { type AnyRouteName, Routes } from '../../app_base/routes';
 import { AuthBaseKey } from '../../provider/app_wide_objects';
+import { PlatformServicesContext } from '../../provider/platform_services_context';
 import type { ProvidedContainer } from '../../provider/provided_container';
 import { GlobalLogger } from './global_logger';
+import { type LocalInviteHooks, localInviteHooks } from './local_invite_hooks';
 import { type LocalPersonHooks, localPersonHooks } from './local_person_hooks';
 
 function movableClock(clock: AppClock): ShiftedClock {
@@ -22,7 +24,7 @@ function movableClock(clock: AppClock): ShiftedClock {
 }
 
 /** What the local run offers browser tests and a developer's console as `window.__nuvela`. */
-export interface NuvelaDebugHook extends LocalPersonHooks {
+export interface NuvelaDebugHook extends LocalPersonHooks, LocalInviteHooks {
   /** The app-wide objects in their order, and which have been made. */
   provided(): { names: string[]; created: string[] };
   /** Looks each object up twice and tells whether both look-ups gave the same instance. */
@@ -81,6 +83,7 @@ declare global {
 export function LocalDebugHook({ container, clock }: { container: ProvidedContainer; clock: AppClock }) {
   const shell = useAppBase();
   const navigation = useRouteNavigation();
+  const platform = useContext(PlatformServicesContext);
   useEffect(() => {
     if (shell === null) return;
     window.__nuvela = {
@@ -152,10 +155,11 @@ export function LocalDebugHook({ container, clock }: { container: ProvidedContai
         navigation.push(Routes.addDevice);
       },
       ...localPersonHooks(),
+      ...localInviteHooks(platform),
     };
     return () => {
       delete window.__nuvela;
     };
-  }, [container, shell, navigation, clock]);
+  }, [container, shell, navigation, clock, platform]);
   return null;
 }
