@@ -27,6 +27,7 @@ const LOCAL_MARKERS = [
   'Image data before an init packet', // the simulated lock's bootloader
   'would open here', // the local URL launcher
   'its words stay out of the log', // the local share sheet
+  'Paulo Sem Numero', // the local address book
 ];
 
 type BuiltFile = { name: string; text: string };
