@@ -73,6 +73,16 @@ const pageRoutes: readonly AppRoute[] = [
     async () => (await import('../shared/pages/invite/my_invites/my_invites_page')).MyInvitesPage,
   ),
   route(
+    Routes.createInviteContact,
+    async () =>
+      (await import('../shared/pages/invite/create_invite_contact/create_invite_contact_page')).CreateInviteContactPage,
+  ),
+  route(
+    Routes.createInviteInfo,
+    async () =>
+      (await import('../shared/pages/invite/create_invite_info/create_invite_info_page')).CreateInviteInfoPage,
+  ),
+  route(
     Routes.guestHome,
     async () => (await import('../shared/pages/device_guest_screen/device_guest_screen_page')).DeviceGuestScreen,
   ),
