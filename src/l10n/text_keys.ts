@@ -441,6 +441,16 @@ export const textKeys = [
   // change email page
   'msgEmailRecordNotSaved',
   'btnTryAgainUpper',
+  // sent invites page: the instant code
+  'titleInstantCodeFailed',
+  'contentLockHasNoKey',
+  'contentShareFailed',
+  // one sent invite page
+  'titleInviteNotSent',
+  'contentInviteNumberIncomplete',
+  'contentNoAppForMessage',
+  'msgSentCodesKeepWorking',
+  'titleInviteNotRemoved',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

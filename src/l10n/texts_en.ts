@@ -466,4 +466,16 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   msgEmailRecordNotSaved:
     'Your sign-in e-mail was changed, but your profile still shows the old one because saving it failed. Try saving it again?',
   btnTryAgainUpper: 'TRY AGAIN',
+  // sent invites page: the instant code
+  titleInstantCodeFailed: 'No instant code was shared',
+  contentLockHasNoKey:
+    'This phone holds no key of this lock, so no code can be made. Pair the lock again to get its key.',
+  contentShareFailed: 'The share sheet could not be opened. Try again.',
+  // one sent invite page
+  titleInviteNotSent: 'The invitation was not sent',
+  contentInviteNumberIncomplete:
+    'This invitation has no complete number (country dial code and phone number), so it cannot be sent again. Create a new invitation for this guest.',
+  contentNoAppForMessage: 'No app on this phone could open the message.',
+  msgSentCodesKeepWorking: 'Codes the guest already has keep opening the lock until their time slots pass.',
+  titleInviteNotRemoved: 'The invitation could not be removed',
 };

@@ -73,6 +73,14 @@ const pageRoutes: readonly AppRoute[] = [
     async () => (await import('../shared/pages/invite/my_invites/my_invites_page')).MyInvitesPage,
   ),
   route(
+    Routes.invitesSent,
+    async () => (await import('../shared/pages/invite/invites_sent/invites_sent_page')).InvitesSentPage,
+  ),
+  route(
+    Routes.editInvite,
+    async () => (await import('../shared/pages/invite/edit_invite/edit_invite_page')).EditInvitePage,
+  ),
+  route(
     Routes.guestHome,
     async () => (await import('../shared/pages/device_guest_screen/device_guest_screen_page')).DeviceGuestScreen,
   ),
