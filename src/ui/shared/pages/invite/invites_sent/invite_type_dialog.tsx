@@ -1,6 +1,7 @@
 import { flash, time } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { GenericRaisedButton } from '../../../widgets/generic_raised_button';
+import '../../../widgets/app_dialog.css';
 
 export interface InviteTypeDialogProps {
   onInstantCode: () => void;
