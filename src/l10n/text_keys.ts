@@ -441,6 +441,16 @@ export const textKeys = [
   // change email page
   'msgEmailRecordNotSaved',
   'btnTryAgainUpper',
+  // sent invites page: the instant code
+  'titleInstantCodeFailed',
+  'contentLockHasNoKey',
+  'contentShareFailed',
+  // one sent invite page
+  'titleInviteNotSent',
+  'contentInviteNumberIncomplete',
+  'contentNoAppForMessage',
+  'msgSentCodesKeepWorking',
+  'titleInviteNotRemoved',
   // invite contact step
   'hintSearchCountry',
   'titleChooseCountry',
@@ -450,7 +460,6 @@ export const textKeys = [
   'msgInviteTooLong',
   'titleInviteNotSaved',
   'contentInviteNotSaved',
-  'titleInviteNotSent',
   'contentInviteNotSent',
 ] as const;
 

@@ -466,6 +466,18 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   msgEmailRecordNotSaved:
     'Your sign-in e-mail was changed, but your profile still shows the old one because saving it failed. Try saving it again?',
   btnTryAgainUpper: 'TRY AGAIN',
+  // sent invites page: the instant code
+  titleInstantCodeFailed: 'No instant code was shared',
+  contentLockHasNoKey:
+    'This phone holds no key of this lock, so no code can be made. Pair the lock again to get its key.',
+  contentShareFailed: 'The share sheet could not be opened. Try again.',
+  // one sent invite page
+  titleInviteNotSent: 'The invitation was not sent',
+  contentInviteNumberIncomplete:
+    'This invitation has no complete number (country dial code and phone number), so it cannot be sent again. Create a new invitation for this guest.',
+  contentNoAppForMessage: 'No app on this phone could open the message.',
+  msgSentCodesKeepWorking: 'Codes the guest already has keep opening the lock until their time slots pass.',
+  titleInviteNotRemoved: 'The invitation could not be removed',
   // invite contact step
   hintSearchCountry: 'Search country or code',
   titleChooseCountry: 'Country',
@@ -475,7 +487,6 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   msgInviteTooLong: 'An invitation can last at most 32 days.',
   titleInviteNotSaved: 'The invitation could not be saved',
   contentInviteNotSaved: 'Nothing was sent to the guest. Check your connection and try again.',
-  titleInviteNotSent: 'The invitation was not sent',
   contentInviteNotSent:
     'The invitation is saved, but the message could not be opened. Send it again from the invitation.',
 };

@@ -466,6 +466,18 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   msgEmailRecordNotSaved:
     'Seu e-mail de acesso foi alterado, mas seu perfil ainda mostra o anterior porque não foi possível salvá-lo. Tentar salvar novamente?',
   btnTryAgainUpper: 'TENTAR NOVAMENTE',
+  // sent invites page: the instant code
+  titleInstantCodeFailed: 'Nenhuma senha instantânea foi compartilhada',
+  contentLockHasNoKey:
+    'Este celular não tem a chave desta fechadura, então nenhuma senha pode ser gerada. Pareie a fechadura novamente para obter a chave.',
+  contentShareFailed: 'Não foi possível abrir o compartilhamento. Tente novamente.',
+  // one sent invite page
+  titleInviteNotSent: 'O convite não foi enviado',
+  contentInviteNumberIncomplete:
+    'Este convite não tem o número completo (código do país e telefone), então não pode ser enviado novamente. Crie um novo convite para este convidado.',
+  contentNoAppForMessage: 'Nenhum app deste celular conseguiu abrir a mensagem.',
+  msgSentCodesKeepWorking: 'As senhas que o convidado já tem continuam abrindo a fechadura até o fim de seus horários.',
+  titleInviteNotRemoved: 'O convite não pôde ser removido',
   // invite contact step
   hintSearchCountry: 'Buscar país ou código',
   titleChooseCountry: 'País',
@@ -475,7 +487,6 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   msgInviteTooLong: 'Um convite pode durar no máximo 32 dias.',
   titleInviteNotSaved: 'Não foi possível salvar o convite',
   contentInviteNotSaved: 'Nada foi enviado ao convidado. Verifique sua conexão e tente novamente.',
-  titleInviteNotSent: 'O convite não foi enviado',
   contentInviteNotSent:
     'O convite está salvo, mas não foi possível abrir a mensagem. Envie novamente a partir do convite.',
 };

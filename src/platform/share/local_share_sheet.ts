@@ -22,10 +22,11 @@ export class LocalShareSheet implements ShareSheet {
   private count = 0;
   private latest: string | null = null;
 
-  constructor(private readonly targets: BrowserShareTargets = browserTargets()) {}
+  /** Without `targets`, what the browser offers at each share. */
+  constructor(private readonly targets?: BrowserShareTargets) {}
 
   async shareText(text: string): Promise<void> {
-    const { share, writeClipboard } = this.targets;
+    const { share, writeClipboard } = this.targets ?? browserTargets();
     if (share !== undefined) {
       try {
         await share({ text });

@@ -73,6 +73,10 @@ const pageRoutes: readonly AppRoute[] = [
     async () => (await import('../shared/pages/invite/my_invites/my_invites_page')).MyInvitesPage,
   ),
   route(
+    Routes.invitesSent,
+    async () => (await import('../shared/pages/invite/invites_sent/invites_sent_page')).InvitesSentPage,
+  ),
+  route(
     Routes.createInviteContact,
     async () =>
       (await import('../shared/pages/invite/create_invite_contact/create_invite_contact_page')).CreateInviteContactPage,
@@ -81,6 +85,10 @@ const pageRoutes: readonly AppRoute[] = [
     Routes.createInviteInfo,
     async () =>
       (await import('../shared/pages/invite/create_invite_info/create_invite_info_page')).CreateInviteInfoPage,
+  ),
+  route(
+    Routes.editInvite,
+    async () => (await import('../shared/pages/invite/edit_invite/edit_invite_page')).EditInvitePage,
   ),
   route(
     Routes.guestHome,

@@ -12,6 +12,7 @@ import { PlatformServicesContext } from '../../../provider/platform_services_con
 import { type LocalPhone, localPhoneOf, locksChanged, locksOf } from './local_phone';
 import { LockCard } from './lock_card';
 import { MakerHostCard } from './maker_host_card';
+import { OpenedAddressesCard } from './opened_addresses_card';
 import { PhoneCard } from './phone_card';
 import './local_lock_panel.css';
 
@@ -43,6 +44,7 @@ export default function LocalLockPanel() {
           </header>
           <PhoneCard phone={phone} />
           <MakerHostCard />
+          <OpenedAddressesCard />
           <PanelLocks phone={phone} />
         </div>
       )}

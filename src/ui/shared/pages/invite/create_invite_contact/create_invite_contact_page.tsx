@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import { useAppBase } from '../../../../app_base/app_base_state';
+import { languageCodeOf, useAppBase } from '../../../../app_base/app_base_state';
 import { FormScope } from '../../../widgets/form_scope';
 import { GenericOutlineButton } from '../../../widgets/generic_outline_button';
 import { GenericRaisedButton } from '../../../widgets/generic_raised_button';
@@ -12,7 +12,7 @@ import './create_invite_contact.css';
 /** A scheduled invite's first step: whom to invite. */
 export function CreateInviteContactPage() {
   const texts = useAppLocalizations();
-  const language = useAppBase()?.locale ?? 'en';
+  const language = languageCodeOf(useAppBase()?.locale ?? 'en');
   const { view, actions } = useCreateInviteContactPage();
   const body = (
     <div className="nv-invite-step" data-testid="create-invite-contact">
