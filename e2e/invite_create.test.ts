@@ -107,7 +107,11 @@ describe('a scheduled invite', () => {
       await page.waitForFunction(() => window.__nuvela !== undefined);
       await page.evaluate(({ email, password }) => window.__nuvela!.signIn(email, password), owner);
       await page.evaluate((lockId) => window.__nuvela!.openLockScreen(lockId), owner.lockIds[0]!);
-      await page.evaluate(() => window.__nuvela!.open('/createinvitecontact'));
+      await page.evaluate(() => window.__nuvela!.open('/invitessent'));
+      await page.getByRole('heading', { name: 'Invitations sent' }).waitFor();
+      await page.getByRole('button', { name: 'Send Invitation' }).click();
+      const choice = page.getByRole('dialog', { name: 'Send Invitation' });
+      await choice.getByRole('button', { name: 'Schedule Invite' }).click();
 
       // The owner's language is Portuguese: Brazil's dial code to start with.
       const step = page.getByTestId('create-invite-contact');
@@ -152,6 +156,8 @@ describe('a scheduled invite', () => {
       await info.waitFor({ state: 'hidden' });
       const [stored, ...others] = await storedInvites(projectId);
       expect(others).toEqual([]);
+      // Back on the sent invites, which list it.
+      await page.locator(`[data-group="active"] [data-invite-id="${stored!.id}"]`).waitFor();
       const start = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 0, 0);
       const end = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 0);
       expect(stored).toMatchObject({
