@@ -441,6 +441,9 @@ export const textKeys = [
   // change email page
   'msgEmailRecordNotSaved',
   'btnTryAgainUpper',
+  // new-person wizard
+  'errorNoLockUserId',
+  'errorWizardLeftOnLock',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

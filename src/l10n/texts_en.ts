@@ -466,4 +466,7 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   msgEmailRecordNotSaved:
     'Your sign-in e-mail was changed, but your profile still shows the old one because saving it failed. Try saving it again?',
   btnTryAgainUpper: 'TRY AGAIN',
+  // new-person wizard
+  errorNoLockUserId: 'No free user number could be found for this lock. Check your connection and try again.',
+  errorWizardLeftOnLock: 'Still on the lock until the clean-up succeeds: ',
 };

@@ -466,4 +466,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   msgEmailRecordNotSaved:
     'Seu e-mail de acesso foi alterado, mas seu perfil ainda mostra o anterior porque não foi possível salvá-lo. Tentar salvar novamente?',
   btnTryAgainUpper: 'TENTAR NOVAMENTE',
+  // new-person wizard
+  errorNoLockUserId:
+    'Não foi possível encontrar um número de usuário livre nesta fechadura. Verifique sua conexão e tente novamente.',
+  errorWizardLeftOnLock: 'Continua na fechadura até a limpeza dar certo: ',
 };
