@@ -8,7 +8,7 @@ import { cloud } from '../../../../../services/firebase/cloud';
 import { deletePicture } from '../../../../../services/storage/picture_storage';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
 import { useDialogs } from '../../../../kit/dialog_host';
-import { useProvided } from '../../../../provider/app_provider';
+import { useContainer, useProvided } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import type { PersonWorkDeps } from '../add_person/person_lock_work';
 import { cleanUpWizardLock } from './wizard_lock_work';
@@ -30,7 +30,7 @@ export function usePersonWizard() {
   const bloc = useProvided(NewPersonWizardBloc);
   const appBloc = useProvided(AppBloc);
   const deviceBloc = useProvided(DeviceBloc);
-  const personsRepository = useProvided(PersonsRepository);
+  const container = useContainer();
   const auth = useProvided(AuthBaseKey);
   const l10n = useAppLocalizations();
   const dialogs = useDialogs();
@@ -39,7 +39,10 @@ export function usePersonWizard() {
 
   const deps: PersonWorkDeps = {
     appBloc,
-    personsRepository,
+    // Looked up when the record is written, the only step that needs the cloud.
+    get personsRepository() {
+      return container.get(PersonsRepository);
+    },
     auth,
     connection: () => deviceBloc.get(),
     l10n,
