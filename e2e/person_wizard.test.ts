@@ -10,7 +10,7 @@ import { AccessLogType } from '../src/services/ble/models/list/access_log_type';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyProject, openJourney, seedJourneyUser } from './support/journey';
-import { addLock, lockSnapshot, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
+import { addLock, lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
 
 const LOCK = '02:00:5A:00:17:01';
 const READER_SERIAL = '2001A0/00A1B7';
@@ -77,6 +77,12 @@ async function newLockUser(page: Page) {
   return (await lockSnapshot(page, LOCK)).users.find((user) => !KNOWN_USERS.includes(user.lockUserId));
 }
 
+/** A screenshot once the step's slide-in has ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
+}
+
 const step = (page: Page, title: string) => page.locator('.nv-person-wizard', { hasText: title });
 const button = (page: Page, title: string, name: string) => step(page, title).getByRole('button', { name });
 
@@ -87,11 +93,11 @@ async function nameAndNoPicture(page: Page, t: AppLocalizations, name: string, s
   await button(page, t.msgLockEnrollNameTitle, 'Confirmar').click();
   await step(page, t.msgLockEnrollNameTitle).getByText(t.nameBlank).waitFor();
   await step(page, t.msgLockEnrollNameTitle).getByRole('textbox', { name: t.hintFullName }).fill(name);
-  if (shots) await screenshot(page, `person-wizard-name-${shots}`);
+  if (shots) await shot(page, `person-wizard-name-${shots}`);
   await button(page, t.msgLockEnrollNameTitle, 'Confirmar').click();
   await step(page, t.msgNewPicture).waitFor();
   expect(await button(page, t.msgNewPicture, t.btnConfirm).isDisabled()).toBe(true);
-  if (shots) await screenshot(page, `person-wizard-photo-${shots}`);
+  if (shots) await shot(page, `person-wizard-photo-${shots}`);
   await button(page, t.msgNewPicture, t.btnSkip).click();
 }
 
@@ -101,7 +107,10 @@ async function threeTouches(page: Page, t: AppLocalizations, shots?: string) {
   const lock = await waitForLock(page, LOCK, (view) => (view.enrolment.capture?.userId ?? 0) > 0);
   const lockUserId = lock.enrolment.capture!.userId;
   expect(KNOWN_USERS).not.toContain(lockUserId);
-  if (shots) await screenshot(page, `person-wizard-fingerprint-${shots}`);
+  if (shots) {
+    await step(page, t.msgLockEnrollFingerprintTitle).locator('.nv-enroll-stepper[data-progress="0"]').waitFor();
+    await shot(page, `person-wizard-fingerprint-${shots}`);
+  }
   for (let touch = 0; touch < 3; touch++) expect(await touchFingerprint(page, LOCK, true)).toContain('enrol');
   await step(page, t.msgLockEnrollPwTitle).waitFor();
   const slots = (await newLockUser(page))!.fingerprintSlots;
@@ -127,10 +136,10 @@ describe('new-person wizard', () => {
       await nameAndNoPicture(page, t, 'Nina', 'en');
       const { lockUserId, slot } = await threeTouches(page, t, 'en');
       await step(page, t.msgLockEnrollPwTitle).getByRole('textbox', { name: t.hintPassword }).fill('9999');
-      await screenshot(page, 'person-wizard-password-en');
+      await shot(page, 'person-wizard-password-en');
       await button(page, t.msgLockEnrollPwTitle, t.btnSkip).click();
       await step(page, t.titleAdvancedConfiguration).waitFor();
-      await screenshot(page, 'person-wizard-settings-en');
+      await shot(page, 'person-wizard-settings-en');
       await button(page, t.titleAdvancedConfiguration, t.titleCreateUser).click();
       await page.locator('.nv-persons-row', { hasText: 'Nina' }).waitFor({ timeout: 15_000 });
 
@@ -162,10 +171,10 @@ describe('new-person wizard', () => {
       await typePassword(page, t, '12');
       await step(page, t.msgLockEnrollPwTitle).getByText(t.errorLockUserPwLength).waitFor();
       expect((await lockSnapshot(page, LOCK)).users.map((user) => user.lockUserId)).toEqual(KNOWN_USERS);
-      await screenshot(page, 'person-wizard-password-pt');
+      await shot(page, 'person-wizard-password-pt');
       await typePassword(page, t, '6543');
       await step(page, t.titleAdvancedConfiguration).waitFor();
-      await screenshot(page, 'person-wizard-settings-pt');
+      await shot(page, 'person-wizard-settings-pt');
       await button(page, t.titleAdvancedConfiguration, t.titleCreateUser).click();
       await page.locator('.nv-persons-row', { hasText: 'Paulo' }).waitFor({ timeout: 15_000 });
 
@@ -189,7 +198,7 @@ describe('new-person wizard', () => {
       await typePassword(page, t, '1234');
       const refused = page.locator('ion-alert', { hasText: t.errorLockEnrollPw });
       await refused.waitFor({ timeout: 10_000 });
-      await screenshot(page, 'person-wizard-password-refused-en');
+      await shot(page, 'person-wizard-password-refused-en');
       await refused.locator('button', { hasText: t.btnOk }).click();
       const field = step(page, t.msgLockEnrollPwTitle).getByRole('textbox', { name: t.hintPassword });
       expect(await field.inputValue()).toBe('');
@@ -208,7 +217,7 @@ describe('new-person wizard', () => {
       }
       await schedule.getByRole('button', { name: t.btnSaveUpper }).click();
       await step(page, t.titleAdvancedConfiguration).getByText(`${t.txtEdit}${t.txtSpecialSchedule}`).waitFor();
-      await screenshot(page, 'person-wizard-settings-admin-en');
+      await shot(page, 'person-wizard-settings-admin-en');
       await button(page, t.titleAdvancedConfiguration, t.titleCreateUser).click();
       await page.locator('.nv-persons-row', { hasText: 'Ada' }).waitFor({ timeout: 20_000 });
 
@@ -247,7 +256,7 @@ describe('new-person wizard', () => {
       await page.locator('[data-part="back"]').last().click();
       const question = page.locator('ion-alert', { hasText: t.contentCancelEnrollment });
       await question.waitFor();
-      await screenshot(page, 'person-wizard-cancel-pt');
+      await shot(page, 'person-wizard-cancel-pt');
       await question.locator('button', { hasText: t.btnNoUpper }).click();
       await step(page, t.msgLockEnrollPwTitle).waitFor();
       await page.locator('[data-part="back"]').last().click();
@@ -265,6 +274,29 @@ describe('new-person wizard', () => {
       expect(await touchFingerprint(page, LOCK, true, slot)).toBe('denied');
       expect(lockUserId).toBeGreaterThan(0);
       expect(await newPersonRecord(projectId, lockId)).toBeUndefined();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a cancel while the link is down is refused and names what stays on the lock', async () => {
+    const { context, page, texts: t } = await ownerOnUsersPage('cancel-down', READER_SERIAL);
+    try {
+      await nameAndNoPicture(page, t, 'Dora');
+      const { lockUserId, slot } = await threeTouches(page, t);
+      await setInRange(page, LOCK, false);
+      await waitForLock(page, LOCK, (lock) => !lock.connected);
+      await page.locator('[data-part="back"]').last().click();
+      await page
+        .locator('ion-alert', { hasText: t.contentCancelEnrollment })
+        .locator('button', { hasText: t.btnYesUpper })
+        .click();
+      const refused = page.locator('ion-alert', { hasText: t.errorNoLockConnection });
+      await refused.getByText(`${t.reportRowUser} (ID: ${lockUserId}), ${t.lblFingerprint} (ID: ${slot})`).waitFor();
+      await shot(page, 'person-wizard-cancel-refused-en');
+      await refused.locator('button', { hasText: t.btnOk }).click();
+      await step(page, t.msgLockEnrollPwTitle).waitFor();
+      expect((await newLockUser(page))?.fingerprintSlots).toEqual([slot]);
     } finally {
       await context.close();
     }
