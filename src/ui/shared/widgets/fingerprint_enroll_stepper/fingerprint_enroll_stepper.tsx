@@ -33,6 +33,9 @@ export function FingerprintEnrollStepper({ lockUserId, isAdmin, onSuccess }: Fin
   const [failure, setFailure] = useState<string | null>(null);
   const success = useRef(onSuccess);
   success.current = onSuccess;
+  // A change of language must not start the capture over.
+  const texts = useRef(l10n);
+  texts.current = l10n;
 
   useEffect(() => {
     let live = true;
@@ -51,7 +54,7 @@ export function FingerprintEnrollStepper({ lockUserId, isAdmin, onSuccess }: Fin
       stop?.();
       const connection = deviceBloc.get();
       if (!connection) {
-        setFailure(l10n.errorNoLockConnection);
+        setFailure(texts.current.errorNoLockConnection);
         later(follow, retryAfterFailedReadMs);
         return;
       }
@@ -82,7 +85,7 @@ export function FingerprintEnrollStepper({ lockUserId, isAdmin, onSuccess }: Fin
         },
         error: (error: unknown) => {
           if (!live) return;
-          setFailure(`${l10n.errorLockStepFailed}${error instanceof Error ? error.message : String(error)}`);
+          setFailure(`${texts.current.errorLockStepFailed}${error instanceof Error ? error.message : String(error)}`);
           later(follow, retryAfterFailedReadMs);
         },
       });
@@ -94,7 +97,7 @@ export function FingerprintEnrollStepper({ lockUserId, isAdmin, onSuccess }: Fin
       clearTimeout(timer);
       stop?.();
     };
-  }, [deviceBloc, lockUserId, isAdmin, l10n]);
+  }, [deviceBloc, lockUserId, isAdmin]);
 
   const refusal = readings.refusal === null ? null : enrollErrorText(readings.refusal, l10n);
   if (readings.progress === null) {
