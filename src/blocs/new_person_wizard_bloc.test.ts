@@ -63,4 +63,20 @@ describe('NewPersonWizardBloc', () => {
     pending[0]?.reject(new Error('offline'));
     expect(await bloc.settledLockUserId()).toBe(250);
   });
+
+  it('never hands the placeholder to lock work: a failed allocation is asked again, and none stays none', async () => {
+    const { pending, allocator } = manualAllocator();
+    const bloc = new NewPersonWizardBloc({ allocator, random: () => 0.25 });
+    bloc.newUser(account, 'lock-1');
+    pending[0]?.reject(new Error('offline'));
+    const first = bloc.allocatedLockUserId();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pending[1]?.reject(new Error('still offline'));
+    expect(await first).toBeNull();
+    const second = bloc.allocatedLockUserId();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pending[2]?.resolve(31);
+    expect(await second).toBe(31);
+    expect(bloc.lockUserId).toBe(31);
+  });
 });

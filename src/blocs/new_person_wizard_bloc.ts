@@ -21,10 +21,14 @@ export class NewPersonWizardBloc extends ChangeNotifier {
   lockUserId: number;
   password: string | null = null;
   timezoneItemModel: TimezoneItemModel | null = null;
+  /** Something was sent to the lock for this person, so a cancel has to clean the lock up. */
+  lockWritten = false;
 
   readonly #allocator: () => LockUserIdAllocator;
   readonly #random: () => number;
   #allocation: Promise<number>;
+  #allocated = false;
+  #target: { account: DocumentReference | null; lockId: string | null } = { account: null, lockId: null };
   #generation = 0;
 
   constructor(options: NewPersonWizardBlocOptions = {}) {
@@ -41,13 +45,22 @@ export class NewPersonWizardBloc extends ChangeNotifier {
    */
   newUser(account: DocumentReference | null, lockId: string | null): void {
     this.clear();
+    this.#target = { account, lockId };
+    this.#allocate();
+  }
+
+  #allocate(): void {
+    const { account, lockId } = this.#target;
     const generation = this.#generation;
     const placeholder = this.lockUserId;
     this.#allocation = (async () => {
       try {
         if (account === null || lockId === null) throw new Error('No account or lock to allocate a lock user id on.');
         const allocated = await this.#allocator().allocateLockUserId(account, lockId);
-        if (generation === this.#generation) this.lockUserId = allocated;
+        if (generation === this.#generation) {
+          this.lockUserId = allocated;
+          this.#allocated = true;
+        }
         return allocated;
       } catch (error) {
         console.warn('No lock user id allocated; the placeholder stays:', error);
@@ -69,6 +82,9 @@ export class NewPersonWizardBloc extends ChangeNotifier {
     this.password = null;
     this.timezoneItemModel = null;
     this.isAdmin = false;
+    this.lockWritten = false;
+    this.#allocated = false;
+    this.#target = { account: null, lockId: null };
     this.lockUserId = this.placeholderLockUserId();
     this.#allocation = Promise.resolve(this.lockUserId);
   }
@@ -80,6 +96,19 @@ export class NewPersonWizardBloc extends ChangeNotifier {
   async settledLockUserId(): Promise<number> {
     await this.#allocation;
     return this.lockUserId;
+  }
+
+  /**
+   * The allocated lock user id, asking again when the last allocation failed; none when it still
+   * fails. Unlike `settledLockUserId` it never gives the placeholder, so it is what lock commands use.
+   */
+  async allocatedLockUserId(): Promise<number | null> {
+    await this.#allocation;
+    if (!this.#allocated && this.#target.lockId !== null) {
+      this.#allocate();
+      await this.#allocation;
+    }
+    return this.#allocated ? this.lockUserId : null;
   }
 
   // Never 0, which the lock's password writer refuses.

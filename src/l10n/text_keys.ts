@@ -461,6 +461,9 @@ export const textKeys = [
   'titleInviteNotSaved',
   'contentInviteNotSaved',
   'contentInviteNotSent',
+  // new-person wizard
+  'errorNoLockUserId',
+  'errorWizardLeftOnLock',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -489,4 +489,7 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   contentInviteNotSaved: 'Nothing was sent to the guest. Check your connection and try again.',
   contentInviteNotSent:
     'The invitation is saved, but the message could not be opened. Send it again from the invitation.',
+  // new-person wizard
+  errorNoLockUserId: 'No free user number could be found for this lock. Check your connection and try again.',
+  errorWizardLeftOnLock: 'Still on the lock until the clean-up succeeds: ',
 };

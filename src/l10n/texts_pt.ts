@@ -489,4 +489,8 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   contentInviteNotSaved: 'Nada foi enviado ao convidado. Verifique sua conexão e tente novamente.',
   contentInviteNotSent:
     'O convite está salvo, mas não foi possível abrir a mensagem. Envie novamente a partir do convite.',
+  // new-person wizard
+  errorNoLockUserId:
+    'Não foi possível encontrar um número de usuário livre nesta fechadura. Verifique sua conexão e tente novamente.',
+  errorWizardLeftOnLock: 'Continua na fechadura até a limpeza dar certo: ',
 };

@@ -1,4 +1,4 @@
-import { type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { deleteObject, type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { v4 as uuidv4 } from 'uuid';
 
 /** Whose picture: the signed-in user's own, or a lock user's. */
@@ -16,4 +16,9 @@ export function picturePath(kind: PictureKind, accountId: string, name: string =
 export async function uploadPicture(storage: FirebaseStorage, path: string, picture: Blob): Promise<string> {
   const stored = await uploadBytes(ref(storage, path), picture, { contentType: 'image/jpeg' });
   return getDownloadURL(stored.ref);
+}
+
+/** Removes a stored picture by its download address (a draft's picture that nobody will show). */
+export async function deletePicture(storage: FirebaseStorage, url: string): Promise<void> {
+  await deleteObject(ref(storage, url));
 }

@@ -69,6 +69,26 @@ const pageRoutes: readonly AppRoute[] = [
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
   route(Routes.debug, async () => (await import('../shared/drawer/debug_page/debug_page')).DebugPage),
   route(
+    Routes.personWizardName,
+    async () => (await import('../shared/pages/add/person_wizard/person_wizard_name')).PersonWizardName,
+  ),
+  route(
+    Routes.personWizardPhoto,
+    async () => (await import('../shared/pages/add/person_wizard/person_wizard_photo')).PersonWizardPhoto,
+  ),
+  route(
+    Routes.personWizardFingerprint,
+    async () => (await import('../shared/pages/add/person_wizard/person_wizard_fingerprint')).PersonWizardFingerprint,
+  ),
+  route(
+    Routes.personWizardPassword,
+    async () => (await import('../shared/pages/add/person_wizard/person_wizard_password')).PersonWizardPassword,
+  ),
+  route(
+    Routes.personWizardSettings,
+    async () => (await import('../shared/pages/add/person_wizard/person_wizard_settings')).PersonWizardSettings,
+  ),
+  route(
     Routes.myInvites,
     async () => (await import('../shared/pages/invite/my_invites/my_invites_page')).MyInvitesPage,
   ),

@@ -1,0 +1,167 @@
+import type { DocumentReference } from 'firebase/firestore';
+import type { NewPersonWizardBloc } from '../../../../../blocs/new_person_wizard_bloc';
+import type { AppLocalizations } from '../../../../../l10n/app_localizations';
+import type { DeviceConnection } from '../../../../../models/device_connection/device_connection';
+import { FirestorePersons } from '../../../../../models/firestore/firestore_persons';
+import { digestPassword } from '../../../../../models/firestore/password_digest';
+import { EnrollFingerprintAction } from '../../../../../services/ble/models/enroll/enroll_fingerprint_model';
+import { EnrollResultStatus } from '../../../../../services/ble/models/enroll/enroll_result_status';
+import { enrollErrorText, recordNewFingerprints } from '../add_person/person_edit';
+import { ownerLink, type PersonWorkDeps, PersonWorkError } from '../add_person/person_lock_work';
+
+type WizardAnswers = Pick<
+  NewPersonWizardBloc,
+  'name' | 'picture' | 'isAdmin' | 'templateId' | 'lockUserId' | 'password' | 'timezoneItemModel'
+>;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The lock command failed or the lock did not take it: the work stops with a text to show. */
+function stepFailed(l10n: AppLocalizations, error: unknown): PersonWorkError {
+  if (error instanceof PersonWorkError) return error;
+  return new PersonWorkError(`${l10n.errorLockStepFailed}${messageOf(error)}`);
+}
+
+async function taken(l10n: AppLocalizations, command: Promise<boolean>): Promise<void> {
+  if (!(await command)) throw new PersonWorkError(l10n.errorNoLockConnection);
+}
+
+/** The wizard's allocated lock user id; never the placeholder, which may be another person's. */
+export async function wizardLockUserId(bloc: NewPersonWizardBloc, l10n: AppLocalizations): Promise<number> {
+  const id = await bloc.allocatedLockUserId();
+  if (id === null) throw new PersonWorkError(l10n.errorNoLockUserId);
+  return id;
+}
+
+/** The owner's live link and the wizard's lock user id, for a step that talks to the lock. */
+export async function wizardLock(
+  deps: PersonWorkDeps,
+  bloc: NewPersonWizardBloc,
+): Promise<{ connection: DeviceConnection; lockUserId: number }> {
+  const lockUserId = await wizardLockUserId(bloc, deps.l10n);
+  return { connection: await ownerLink(deps), lockUserId };
+}
+
+/**
+ * Takes the cancelled person off the lock: the capture still running, the lock user and the
+ * finger enrolled for it, each command checked, and the lock's user list read back. Nothing is
+ * sent when the wizard never wrote to the lock. A failure names what is still there.
+ */
+export async function cleanUpWizardLock(deps: PersonWorkDeps, bloc: NewPersonWizardBloc): Promise<void> {
+  if (!bloc.lockWritten) return;
+  const { l10n } = deps;
+  const lockUserId = await bloc.allocatedLockUserId();
+  if (lockUserId === null) return;
+  let userGone = false;
+  try {
+    const connection = await ownerLink(deps);
+    await connection.cancelEnrollFingerprint();
+    await taken(l10n, connection.deleteUser(lockUserId));
+    if (bloc.templateId !== null) await taken(l10n, connection.deleteFingerprintByTemplateID(bloc.templateId));
+    userGone = !(await connection.getLockUserIds()).has(lockUserId);
+    if (!userGone) throw new PersonWorkError(l10n.errorUserStillOnLock);
+  } catch (error) {
+    const left = [`${l10n.reportRowUser} (ID: ${lockUserId})`];
+    if (bloc.templateId !== null) left.push(`${l10n.lblFingerprint} (ID: ${bloc.templateId})`);
+    throw new PersonWorkError(`${stepFailed(l10n, error).message}\n${l10n.errorWizardLeftOnLock}${left.join(', ')}`);
+  }
+}
+
+/** How the password step's enrolment ended. */
+export type WizardPasswordOutcome =
+  | { kind: 'enrolled' }
+  /** The lock answered with this state; its text, none for a time-out. */
+  | { kind: 'refused'; text: string | null }
+  | { kind: 'failed'; text: string };
+
+/** Puts the typed password on the lock for the wizard's user, in place of any it had. */
+export async function enrolWizardPassword(
+  deps: PersonWorkDeps,
+  bloc: NewPersonWizardBloc,
+  typed: string,
+): Promise<WizardPasswordOutcome> {
+  const { l10n } = deps;
+  try {
+    const { connection, lockUserId } = await wizardLock(deps, bloc);
+    bloc.lockWritten = true;
+    await taken(l10n, connection.deletePasswordByUserID(lockUserId));
+    const status = await connection.enrollPassword(lockUserId, typed, bloc.isAdmin);
+    if (status.state === EnrollResultStatus.DONE) return { kind: 'enrolled' };
+    return { kind: 'refused', text: enrollErrorText(status.state, enrolTexts(l10n)) };
+  } catch (error) {
+    return { kind: 'failed', text: stepFailed(l10n, error).message };
+  }
+}
+
+/** The wizard's refusal texts for enrolment states. */
+export function enrolTexts(l10n: AppLocalizations) {
+  return {
+    errorPasswordAlreadyExists: l10n.errorLockEnrollPw,
+    errorMemoryFull: l10n.errorLockEnrollOom,
+    errorInternalError: l10n.errorLockEnrollUnk,
+  };
+}
+
+/**
+ * Gives the lock the person's final profile and schedule. Steps 3 and 4 enrolled the credentials
+ * as a regular user without a schedule; an admin has them enrolled again with the admin flag.
+ * A finger is handed over by its slot (deleting the user first would delete the template with
+ * it), the password is removed and enrolled again; without a finger the user is deleted first. Each command's
+ * result is read and the first failure stops the work. A regular user without a schedule needs
+ * nothing.
+ */
+export async function finishWizardOnLock(deps: PersonWorkDeps, bloc: NewPersonWizardBloc): Promise<void> {
+  const schedule = bloc.timezoneItemModel?.getAsRawBytes() ?? null;
+  if (!bloc.isAdmin && schedule === null) return;
+  const { l10n } = deps;
+  const { connection, lockUserId } = await wizardLock(deps, bloc);
+  bloc.lockWritten = true;
+  try {
+    if (bloc.isAdmin) {
+      if (bloc.templateId === null) await taken(l10n, connection.deleteUser(lockUserId));
+      else {
+        const status = await connection.enrollFingerprint(
+          lockUserId,
+          true,
+          EnrollFingerprintAction.REMOTE_ENROLL,
+          bloc.templateId,
+        );
+        if (status.state !== EnrollResultStatus.DONE) throw refusal(l10n, status.state);
+        if (bloc.password) await taken(l10n, connection.deletePasswordByUserID(lockUserId));
+      }
+      if (bloc.password) {
+        const status = await connection.enrollPassword(lockUserId, bloc.password, true);
+        if (status.state !== EnrollResultStatus.DONE) throw refusal(l10n, status.state);
+      }
+    }
+    if (schedule !== null) await connection.setUserTimezone(lockUserId, schedule);
+  } catch (error) {
+    throw stepFailed(l10n, error);
+  }
+}
+
+function refusal(l10n: AppLocalizations, state: number): PersonWorkError {
+  return new PersonWorkError(enrollErrorText(state, enrolTexts(l10n)) || l10n.errorLockEnrollUnk);
+}
+
+/** The person record the wizard writes, with the password's digest and the enrolled finger. */
+export async function wizardPerson(
+  answers: WizardAnswers,
+  account: DocumentReference | null,
+  deviceId: string,
+  l10n: Pick<AppLocalizations, 'lblFingerprint'>,
+): Promise<FirestorePersons> {
+  const person = new FirestorePersons();
+  person.account = account;
+  person.device = deviceId;
+  person.isAdmin = answers.isAdmin;
+  person.timezoneList = answers.timezoneItemModel?.getAsRawBytes() ?? null;
+  person.password = answers.password ? await digestPassword(answers.password) : null;
+  person.lockUserId = answers.lockUserId;
+  person.pictureUrl = answers.picture || null;
+  person.name = answers.name;
+  if (answers.templateId !== null) recordNewFingerprints(person, [answers.templateId], l10n);
+  return person;
+}
