@@ -231,7 +231,8 @@ describe.skipIf(firestoreMissing() !== '')('users, places, locks and battery rea
           expect(await eventCount(lockId)).toBe(0);
           expect((await session.admin.getByDocumentId('persons', person.personId)).exists()).toBe(true);
         },
-        60_000,
+        // Over a thousand rule-checked deletes: a busy emulator can take minutes.
+        180_000,
       );
 
       it('removes an event that cannot be read as a record too', async () => {
