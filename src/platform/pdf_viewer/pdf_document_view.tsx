@@ -19,8 +19,18 @@ export function PdfDocumentView({ bytes, label, onUnreadable }: PdfViewProps) {
   useEffect(() => {
     // pdf.js takes the buffer over; it gets a copy so the caller's bytes stay usable.
     const task = getDocument({ data: bytes.slice() });
-    task.promise.then(setDocument, unreadable);
+    let live = true;
+    task.promise.then(
+      (loaded) => {
+        if (live) setDocument(loaded);
+      },
+      (error: unknown) => {
+        // Ending the task below rejects it too: only a failure of a task still wanted counts.
+        if (live) unreadable(error);
+      },
+    );
     return () => {
+      live = false;
       setDocument(null);
       // Ends the worker's side of the document, loaded or not.
       void task.destroy();
