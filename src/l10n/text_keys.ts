@@ -441,6 +441,11 @@ export const textKeys = [
   // change email page
   'msgEmailRecordNotSaved',
   'btnTryAgainUpper',
+  // SMS code page: the code could not be sent
+  'errorSmsNotSent',
+  'errorSmsInvalidNumber',
+  'errorSmsTooMany',
+  'btnSendCodeAgain',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

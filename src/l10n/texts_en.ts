@@ -466,4 +466,9 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   msgEmailRecordNotSaved:
     'Your sign-in e-mail was changed, but your profile still shows the old one because saving it failed. Try saving it again?',
   btnTryAgainUpper: 'TRY AGAIN',
+  // SMS code page: the code could not be sent
+  errorSmsNotSent: 'The code could not be sent. Check your connection and send it again.',
+  errorSmsInvalidNumber: 'This number cannot receive the code. Go back and check the number.',
+  errorSmsTooMany: 'Too many codes were asked for this number. Wait a while and send it again.',
+  btnSendCodeAgain: 'Send the code again',
 };

@@ -466,4 +466,9 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   msgEmailRecordNotSaved:
     'Seu e-mail de acesso foi alterado, mas seu perfil ainda mostra o anterior porque não foi possível salvá-lo. Tentar salvar novamente?',
   btnTryAgainUpper: 'TENTAR NOVAMENTE',
+  // SMS code page: the code could not be sent
+  errorSmsNotSent: 'Não foi possível enviar o código. Verifique sua conexão e envie novamente.',
+  errorSmsInvalidNumber: 'Este número não pode receber o código. Volte e confira o número.',
+  errorSmsTooMany: 'Foram pedidos códigos demais para este número. Aguarde um pouco e envie novamente.',
+  btnSendCodeAgain: 'Enviar o código novamente',
 };

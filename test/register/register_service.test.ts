@@ -1,7 +1,7 @@
 // Sign-up registration against the emulators and the security rules: the login with its
 // verified phone, the user record and account, the placeholders, the records as entered, and
 // what a failed registration leaves behind (nothing: the login is removed again).
-import { type PhoneAuthCredential, signInWithEmailAndPassword } from 'firebase/auth';
+import { PhoneAuthCredential, signInWithEmailAndPassword } from 'firebase/auth';
 import { type DocumentData, doc, getDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppBloc } from '../../src/blocs/app_bloc';
@@ -15,7 +15,7 @@ import { RegisterService } from '../../src/services/register/register_service';
 import { FirebaseSignUpLogin } from '../../src/services/register/sign_up_login';
 import { firestoreMissing, freshProject, testCloud, uniqueEmail, uniquePhone } from '../support/cloud';
 import { adminFirestore, loadFirestoreRules } from '../support/firestore_admin';
-import { phoneCredential } from './sms_code';
+import { phoneCredential, smsCode } from './sms_code';
 
 const projectId = freshProject();
 const english = lookupAppLocalizations('en');
@@ -273,7 +273,8 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
     const second = await signUp();
     second.signUpBloc.user.email = first.email;
     await expect(second.service.newUserAccount(english)).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
-    expect(second.signUpBloc.user.password).toBeNull();
+    // No account was made: the draft keeps the password for a corrected try.
+    expect(second.signUpBloc.user.password).toBe(PASSWORD);
     expect(await stored('accounts', second.signUpBloc.accountId)).toBeUndefined();
     expect(second.appBloc.user).toBeNull();
   });
@@ -302,11 +303,28 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
   it('can be tried again with a new code after a failed attempt', async () => {
     const run = await signUp({ wrongCode: true });
     await expect(run.service.newUserAccount(english)).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
-    run.signUpBloc.user.password = PASSWORD;
     const retry = laterService(run, { phone: await phoneCredential(run.phone) });
     run.appBloc.keepRegistered(await retry.newUserAccount(english));
     expect(run.cloud.auth.currentUser?.phoneNumber).toBe(run.phone);
     expect(await stored('users', run.cloud.auth.currentUser!.uid)).toMatchObject({ phone: run.digits });
+  });
+
+  it('takes the corrected code of the same SMS with the password typed once, and drops the password then', async () => {
+    const run = await signUp();
+    const { verificationId, code } = await smsCode(run.phone);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const typed = (verificationCode: string) =>
+      laterService(run, { phone: PhoneAuthCredential.fromJSON({ verificationId, verificationCode })! });
+    await expect(typed(wrong).newUserAccount(english)).rejects.toMatchObject({
+      code: 'auth/invalid-verification-code',
+    });
+    expect(run.signUpBloc.user.password).toBe(PASSWORD);
+    expect(await loginExists(run.email)).toBe(false);
+
+    run.appBloc.keepRegistered(await typed(code).newUserAccount(english));
+    expect(run.cloud.auth.currentUser?.phoneNumber).toBe(run.phone);
+    expect(await loginExists(run.email)).toBe(true);
+    expect(run.signUpBloc.user.password).toBeNull();
   });
 
   it('getLoggedUser fails for a user without a record and keeps the user it held', async () => {

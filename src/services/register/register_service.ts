@@ -96,12 +96,12 @@ export class RegisterService {
 
   /**
    * Creates the e-mail login, links the verified phone to it and writes the user record with its
-   * account, then starts writing the placeholder place. The typed password is dropped from the
-   * draft at once and lives only until the two login calls return.
+   * account, then starts writing the placeholder place. The typed password stays in the draft
+   * until the account exists, and is dropped from it then.
    *
    * A failure once the login exists removes the login again before the call fails, so no login
-   * is ever left without its user record; the sign-up can simply be tried again (with a new SMS
-   * code, as the link used the old one up).
+   * is ever left without its user record; the sign-up can simply be tried again from the same
+   * draft (a wrong SMS code leaves its verification open for the right one).
    *
    * Returns the user record and the placeholder place.
    */
@@ -110,15 +110,13 @@ export class RegisterService {
     const credential = this.#phoneCredential;
     if (credential === null) throw new Error('Registration needs the phone credential of the SMS code page.');
     const email = this.user.email ?? '';
-    let password = this.user.password ?? '';
-    this.user.password = null;
+    const password = this.user.password ?? '';
 
     // Until the login exists a failure leaves nothing behind.
     const created = await this.auth.createUserWithEmailAndPassword(email, password);
     let record: FirestoreUsers;
     try {
       const signedIn = await this.auth.signInWithEmailAndPassword(email, password);
-      password = '';
       const verifiedPhone = await this.login().linkPhone(signedIn.uid, credential);
       record = this.userRecord(signedIn.uid, accountReference, verifiedPhone);
       await new UsersRepository(this.gateway).createUser(record, accountReference);
@@ -126,6 +124,8 @@ export class RegisterService {
       await this.undoLogin(created.uid);
       throw error;
     }
+    // The account exists: a retry can no longer need the password.
+    this.user.password = null;
 
     const placeholder = new FirestoreLocations({
       locationId: this.locationId,

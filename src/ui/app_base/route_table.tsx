@@ -98,6 +98,13 @@ const pageRoutes: readonly AppRoute[] = [
     Routes.changePassword,
     async () => (await import('../shared/pages/change_credentials/change_password')).ChangePassword,
   ),
+  route(
+    Routes.personalInformationPage,
+    async () =>
+      (await import('../shared/pages/signup/personal_information_page/personal_information_page'))
+        .PersonalInformationPage,
+  ),
+  route(Routes.smsPage, async () => (await import('../shared/pages/signup/sms_page/sms_page')).SmsPage),
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
   route(Routes.about, async () => (await import('../shared/pages/about/about')).AboutPage),
 ];
