@@ -206,6 +206,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
       name: 'Front door',
       periphMac: 'AA:BB:CC:DD:EE:01',
       periphMacList: ['AA:BB:CC:DD:EE:01'],
+      serial: '2001E0/00E001',
     });
     run.signUpBloc.device.authKey = key;
     const base = laterService(run, {});
@@ -220,7 +221,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
       locationId: run.signUpBloc.locationId,
       periphMac: 'AA:BB:CC:DD:EE:01',
       periphMacList: ['AA:BB:CC:DD:EE:01'],
-      serial: null,
+      serial: '2001E0/00E001',
       fwVersion: null,
       logHeadIndex: null,
       markedForCloud: null,
@@ -229,6 +230,24 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
     expect(run.appBloc.location?.name).toBe('Home');
     expect(run.appBloc.device.name).toBe('Front door');
     expect(run.notified()).toBe(0);
+  });
+
+  it('writes nothing of place and lock when the lock write is refused, leaving the placeholders', async () => {
+    const run = await signUp();
+    run.appBloc.keepRegistered(await run.service.newUserAccount(english));
+    await eventually('locations', run.signUpBloc.locationId, () => true);
+    // A lock id somebody else's account holds: the rules refuse the lock, and with it the batch.
+    run.signUpBloc.deviceId = `taken-${run.signUpBloc.deviceId}`;
+    await new FirestoreRepository(admin).setData(
+      { name: 'Not yours', account: doc(admin, 'accounts', 'someone-else') },
+      'devices',
+      run.signUpBloc.deviceId,
+    );
+    Object.assign(run.signUpBloc.location, { name: 'Home', address: 'Rua Augusta 100', latitude: 1, longitude: 2 });
+    run.signUpBloc.device.name = 'Front door';
+    await expect(laterService(run, {}).createUserBase()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await stored('locations', run.signUpBloc.locationId)).toMatchObject({ name: 'My Room', devices: null });
+    expect(await stored('devices', run.signUpBloc.deviceId)).toMatchObject({ name: 'Not yours' });
   });
 
   it('without a lock draft writes only the place and leaves the app state as it was', async () => {

@@ -160,9 +160,13 @@ export class RegisterService {
   }
 
   /**
-   * Writes the place and, with a lock draft, the lock as entered, over the placeholders. With a
-   * lock draft it returns the place and the lock once both are written, for the app state to
-   * take; without one the app state keeps what it holds, and nothing is returned for it.
+   * Writes the place and, with a lock draft, the lock as entered (with the key and serial the
+   * pairing read), over the placeholders. With a lock draft it returns the place and the lock once
+   * both are written, for the app state to take; without one the app state keeps what it holds,
+   * and nothing is returned for it.
+   *
+   * The place, the lock and the place's entry for the lock go in one batch: they land together or
+   * not at all, so a failure leaves the placeholders as they were and the step can be run again.
    */
   async createUserBase(): Promise<RegisteredRecords> {
     const accountReference = this.accountReference();
@@ -174,8 +178,10 @@ export class RegisterService {
       latitude: this.location.latitude,
       address: this.location.address,
     });
-    await new LocationsRepository(this.gateway).createLocation(location);
-    if (this.device === null) return {};
+    if (this.device === null) {
+      await new LocationsRepository(this.gateway).createLocation(location);
+      return {};
+    }
     const device = new FirestoreDevices({
       deviceId: this.deviceId,
       name: this.device.name,
@@ -185,7 +191,12 @@ export class RegisterService {
       periphMacList: this.device.periphMacList,
       authKey: this.device.authKey,
     });
-    await new DeviceRepository(this.gateway).createDevice(device);
+    device.serial = this.device.serial;
+    location.devices = { [device.deviceId]: true };
+    const batch = this.gateway.batch();
+    batch.set(this.gateway.getReference('locations', location.locationId), location.toJson(), { merge: true });
+    batch.set(this.gateway.getReference('devices', device.deviceId), device.toJson(), { merge: true });
+    await batch.commit();
     return { location, device };
   }
 
