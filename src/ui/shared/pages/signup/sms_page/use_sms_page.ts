@@ -125,14 +125,7 @@ export function useSmsPage() {
       [service, outcome] = await dialogs.busy(l10n.titleVerifying, async () => {
         signUpBloc.changeIsLoading(true);
         // Built anew for each try from the same drafts: a corrected code goes with the same password.
-        const registration = new RegisterService({
-          accountId: signUpBloc.accountId,
-          auth,
-          device: signUpBloc.device,
-          deviceId: signUpBloc.deviceId,
-          location: signUpBloc.location,
-          locationId: signUpBloc.locationId,
-          user: signUpBloc.user,
+        const registration = RegisterService.ofSignUp(signUpBloc, auth, {
           phoneCredential: phoneCodeCredential(id, typed),
         });
         appBloc.keepRegistered(await registration.newUserAccount(l10n));
