@@ -166,7 +166,11 @@ export function usePersonalInformationPage() {
         rebuild();
       },
       submit: () => void submit(),
-      cancel: () => navigation.clearTo(Routes.landingPage),
+      cancel: () => {
+        // An abandoned sign-up keeps no password in memory.
+        signUpBloc.user.password = null;
+        navigation.clearTo(Routes.landingPage);
+      },
     },
   };
 }

@@ -152,4 +152,12 @@ describe('SmsPage', () => {
     await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'clearTo', to: Routes.landingPage }]));
     expect(page.auth.calledWith('createUserWithEmailAndPassword')).toEqual([]);
   });
+
+  it('Cancel leaves for the landing page and drops the typed password', async () => {
+    const page = show();
+    await waitFor(() => expect(page.verification.sent).toHaveLength(1));
+    fireEvent.click(screen.getByText(page.texts.btnCancel));
+    expect(page.navigation.moves).toEqual([{ kind: 'clearTo', to: Routes.landingPage }]);
+    expect(page.signUpBloc.user.password).toBeNull();
+  });
 });

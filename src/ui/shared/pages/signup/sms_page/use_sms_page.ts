@@ -13,11 +13,10 @@ import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { usePhoneVerification } from '../../../../provider/phone_verification_context';
+import { type NextSignUpStep, nextSignUpStep } from './sign_up_next_step';
 import { fullPhoneNumber, isInvalidCode, sendFailureText } from './sms_outcome';
 
 export const SMS_CODE_LENGTH = 6;
-
-type ClaimOutcome = { next: RouteName } | { claimFailed: unknown };
 
 export function useSmsPage() {
   const l10n = useAppLocalizations();
@@ -72,20 +71,11 @@ export function useSmsPage() {
     };
   }, []);
 
-  /** Gives the new account the invites waiting for its verified number, or the first lock. */
-  const chooseNext = async (service: RegisterService): Promise<ClaimOutcome> => {
-    const user = appBloc.user;
-    try {
-      if (user?.account == null) throw new Error('The new user record has no account.');
-      if (await invites.claimInvites(user.phone ?? '', user.account, user.countryCode ?? '')) {
-        return { next: Routes.myInvites };
-      }
-    } catch (error) {
-      return { claimFailed: error };
-    }
-    appBloc.keepRegistered(await service.registerNonGuest(l10n));
-    return { next: Routes.signUpLocation };
-  };
+  const chooseNext = (service: RegisterService): Promise<NextSignUpStep> =>
+    nextSignUpStep(appBloc.user, {
+      claim: (phone, account, countryCode) => invites.claimInvites(phone, account, countryCode),
+      registerNonGuest: async () => appBloc.keepRegistered(await service.registerNonGuest(l10n)),
+    });
 
   const leaveFor = (route: RouteName) => {
     signUpBloc.changeIsLoading(false);
@@ -93,7 +83,7 @@ export function useSmsPage() {
   };
 
   /** A claim that failed is told, and tried again on request; the landing page claims again too. */
-  const afterClaim = async (service: RegisterService, outcome: ClaimOutcome): Promise<void> => {
+  const afterClaim = async (service: RegisterService, outcome: NextSignUpStep): Promise<void> => {
     let current = outcome;
     while ('claimFailed' in current) {
       console.warn('The invitations waiting for the new account could not be claimed:', current.claimFailed);
@@ -120,7 +110,7 @@ export function useSmsPage() {
     if (id === null) return;
     signUpBloc.user.locale = signUpBloc.language;
     let service: RegisterService;
-    let outcome: ClaimOutcome;
+    let outcome: NextSignUpStep;
     try {
       [service, outcome] = await dialogs.busy(l10n.titleVerifying, async () => {
         signUpBloc.changeIsLoading(true);
@@ -185,7 +175,11 @@ export function useSmsPage() {
       },
       confirm: () => void check(code),
       sendAgain: () => void send(),
-      cancel: () => navigation.clearTo(Routes.landingPage),
+      cancel: () => {
+        // An abandoned sign-up keeps no password in memory.
+        signUpBloc.user.password = null;
+        navigation.clearTo(Routes.landingPage);
+      },
     },
   };
 }
