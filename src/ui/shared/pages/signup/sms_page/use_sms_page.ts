@@ -108,6 +108,15 @@ export function useSmsPage() {
     const id = verificationId.current;
     // No code is on its way yet (or sending failed and says so under the field).
     if (id === null) return;
+    const refuseCode = () => {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      setErrorText(l10n.errorInvalidCode);
+    };
+    // Every code sent has six digits: a shorter one would only make and remove a login.
+    if (typed.length !== SMS_CODE_LENGTH) {
+      refuseCode();
+      return;
+    }
     signUpBloc.user.locale = signUpBloc.language;
     let service: RegisterService;
     let outcome: NextSignUpStep;
@@ -124,8 +133,7 @@ export function useSmsPage() {
     } catch (error) {
       signUpBloc.changeIsLoading(false);
       if (isInvalidCode(error)) {
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        setErrorText(l10n.errorInvalidCode);
+        refuseCode();
       } else {
         console.warn('The sign-up could not be completed:', error);
         setErrorText(l10n.errorUnknown);
