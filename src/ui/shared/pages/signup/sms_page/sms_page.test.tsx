@@ -109,6 +109,7 @@ describe('SmsPage', () => {
     });
     await waitFor(() => expect(page.verification.sent).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText(page.texts.btnSendCodeAgain)).toBeNull());
+    expect(page.errorText()).toBe('');
   });
 
   it('keeps the draft password through a refused attempt, so the next code goes with the same one', async () => {

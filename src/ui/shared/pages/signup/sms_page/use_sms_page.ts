@@ -51,6 +51,8 @@ export function useSmsPage() {
         setCode(retrieved);
         void check(retrieved);
       });
+      // Sent at last (after a failed request): its failure no longer stands under the field.
+      if (alive.current) setErrorText('');
     } catch (error) {
       console.warn(`The SMS code could not be sent to ${phoneNumber}:`, error);
       if (!alive.current) return;
