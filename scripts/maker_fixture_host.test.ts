@@ -42,6 +42,35 @@ describe('the local maker host', () => {
     expect(await get('/maker/zorvan/gone', cookie)).toEqual([503, 'down']);
   });
 
+  it.each([
+    ['/maker/zorvan/app_installation.pdf', 'Guia de instalação (execução local)'],
+    ['/maker/zorvan/app_installation_en.pdf', 'Installation guide (local run)'],
+  ])('serves %s as a two-page document that pdf.js reads', async (path, heading) => {
+    const response = await fetch(`${base}${path}`);
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    // pdf.js needs Promise.withResolvers, which Node 20 lacks (the app's browsers have it).
+    const promises = Promise as unknown as { withResolvers?: () => unknown };
+    promises.withResolvers ??= () => {
+      let resolve: unknown;
+      let reject: unknown;
+      const promise = new Promise((yes, no) => {
+        resolve = yes;
+        reject = no;
+      });
+      return { promise, resolve, reject };
+    };
+    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const task = getDocument({ data: new Uint8Array(await response.arrayBuffer()) });
+    try {
+      const document = await task.promise;
+      expect(document.numPages).toBe(2);
+      const first = await (await document.getPage(1)).getTextContent();
+      expect(first.items.map((item) => ('str' in item ? item.str : ''))).toContain(heading);
+    } finally {
+      await task.destroy();
+    }
+  });
+
   it('serves a firmware package for the version it names, unless the cookie says otherwise', async () => {
     const read = async (cookie?: string) => {
       const response = await fetch(`${base}/maker/zorvan/latest_version.php`, { headers: cookie ? { cookie } : {} });

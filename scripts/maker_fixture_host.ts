@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { makeFixtureDfuPackage } from '../src/local/dfu_fixture';
+import { installGuideFixtures, installGuidePdf } from '../src/local/install_guide_fixture';
 import { makerAnswersFromCookies } from '../src/local/maker_fixture';
 
 /** The firmware package; made for the version the host names at `latestVersionPath`. */
@@ -51,6 +52,12 @@ export function makerFixtureMiddleware(options: MakerFixtureHostOptions) {
         response.statusCode = 404;
         return response.end();
       }
+    }
+    const guideLanguage = Object.hasOwn(installGuideFixtures, path) ? installGuideFixtures[path] : undefined;
+    if (guideLanguage !== undefined) {
+      response.statusCode = 200;
+      response.setHeader('content-type', 'application/pdf');
+      return response.end(installGuidePdf(guideLanguage));
     }
     const file = normalize(join(options.root, path));
     if (!file.startsWith(normalize(options.root) + sep)) {

@@ -464,6 +464,11 @@ export const textKeys = [
   // new-person wizard
   'errorNoLockUserId',
   'errorWizardLeftOnLock',
+  // SMS code page: the code could not be sent
+  'errorSmsNotSent',
+  'errorSmsInvalidNumber',
+  'errorSmsTooMany',
+  'btnSendCodeAgain',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -492,4 +492,9 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   // new-person wizard
   errorNoLockUserId: 'No free user number could be found for this lock. Check your connection and try again.',
   errorWizardLeftOnLock: 'Still on the lock until the clean-up succeeds: ',
+  // SMS code page: the code could not be sent
+  errorSmsNotSent: 'The code could not be sent. Check your connection and send it again.',
+  errorSmsInvalidNumber: 'This number cannot receive the code. Go back and check the number.',
+  errorSmsTooMany: 'Too many codes were asked for this number. Wait a while and send it again.',
+  btnSendCodeAgain: 'Send the code again',
 };

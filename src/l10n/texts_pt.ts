@@ -493,4 +493,9 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   errorNoLockUserId:
     'Não foi possível encontrar um número de usuário livre nesta fechadura. Verifique sua conexão e tente novamente.',
   errorWizardLeftOnLock: 'Continua na fechadura até a limpeza dar certo: ',
+  // SMS code page: the code could not be sent
+  errorSmsNotSent: 'Não foi possível enviar o código. Verifique sua conexão e envie novamente.',
+  errorSmsInvalidNumber: 'Este número não pode receber o código. Volte e confira o número.',
+  errorSmsTooMany: 'Foram pedidos códigos demais para este número. Aguarde um pouco e envie novamente.',
+  btnSendCodeAgain: 'Enviar o código novamente',
 };

@@ -28,6 +28,7 @@ const LOCAL_MARKERS = [
   'would open here', // the local URL launcher
   'its words stay out of the log', // the local share sheet
   'Paulo Sem Numero', // the local address book
+  'Local SMS to', // the local phone verification's stand-in for the SMS
 ];
 
 type BuiltFile = { name: string; text: string };

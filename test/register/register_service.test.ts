@@ -1,7 +1,7 @@
 // Sign-up registration against the emulators and the security rules: the login with its
 // verified phone, the user record and account, the placeholders, the records as entered, and
 // what a failed registration leaves behind (nothing: the login is removed again).
-import { type PhoneAuthCredential, signInWithEmailAndPassword } from 'firebase/auth';
+import { PhoneAuthCredential, signInWithEmailAndPassword } from 'firebase/auth';
 import { type DocumentData, doc, getDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppBloc } from '../../src/blocs/app_bloc';
@@ -15,7 +15,7 @@ import { RegisterService } from '../../src/services/register/register_service';
 import { FirebaseSignUpLogin } from '../../src/services/register/sign_up_login';
 import { firestoreMissing, freshProject, testCloud, uniqueEmail, uniquePhone } from '../support/cloud';
 import { adminFirestore, loadFirestoreRules } from '../support/firestore_admin';
-import { phoneCredential } from './sms_code';
+import { phoneCredential, smsCode } from './sms_code';
 
 const projectId = freshProject();
 const english = lookupAppLocalizations('en');
@@ -79,14 +79,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
       locale: 'en',
     });
     const credential = await phoneCredential(options.verifiedPhone ?? phone, options.wrongCode);
-    const service = new RegisterService({
-      accountId: signUpBloc.accountId,
-      auth,
-      device: signUpBloc.device,
-      deviceId: signUpBloc.deviceId,
-      location: signUpBloc.location,
-      locationId: signUpBloc.locationId,
-      user: signUpBloc.user,
+    const service = RegisterService.ofSignUp(signUpBloc, auth, {
       phoneCredential: credential,
       login: new FirebaseSignUpLogin(cloud.auth),
       gateway,
@@ -113,14 +106,8 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
 
   /** Another service over the same sign-up state, as the pairing page (or a retry) builds it. */
   function laterService(run: SignUpRun, extra: { device?: FirestoreDevices | null; phone?: PhoneAuthCredential }) {
-    return new RegisterService({
-      accountId: run.signUpBloc.accountId,
-      auth: run.auth,
+    return RegisterService.ofSignUp(run.signUpBloc, run.auth, {
       device: extra.device === undefined ? run.signUpBloc.device : extra.device,
-      deviceId: run.signUpBloc.deviceId,
-      location: run.signUpBloc.location,
-      locationId: run.signUpBloc.locationId,
-      user: run.signUpBloc.user,
       phoneCredential: extra.phone ?? null,
       login: new FirebaseSignUpLogin(run.cloud.auth),
       gateway: run.gateway,
@@ -206,6 +193,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
       name: 'Front door',
       periphMac: 'AA:BB:CC:DD:EE:01',
       periphMacList: ['AA:BB:CC:DD:EE:01'],
+      serial: '2001E0/00E001',
     });
     run.signUpBloc.device.authKey = key;
     const base = laterService(run, {});
@@ -220,7 +208,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
       locationId: run.signUpBloc.locationId,
       periphMac: 'AA:BB:CC:DD:EE:01',
       periphMacList: ['AA:BB:CC:DD:EE:01'],
-      serial: null,
+      serial: '2001E0/00E001',
       fwVersion: null,
       logHeadIndex: null,
       markedForCloud: null,
@@ -229,6 +217,24 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
     expect(run.appBloc.location?.name).toBe('Home');
     expect(run.appBloc.device.name).toBe('Front door');
     expect(run.notified()).toBe(0);
+  });
+
+  it('writes nothing of place and lock when the lock write is refused, leaving the placeholders', async () => {
+    const run = await signUp();
+    run.appBloc.keepRegistered(await run.service.newUserAccount(english));
+    await eventually('locations', run.signUpBloc.locationId, () => true);
+    // A lock id somebody else's account holds: the rules refuse the lock, and with it the batch.
+    run.signUpBloc.deviceId = `taken-${run.signUpBloc.deviceId}`;
+    await new FirestoreRepository(admin).setData(
+      { name: 'Not yours', account: doc(admin, 'accounts', 'someone-else') },
+      'devices',
+      run.signUpBloc.deviceId,
+    );
+    Object.assign(run.signUpBloc.location, { name: 'Home', address: 'Rua Augusta 100', latitude: 1, longitude: 2 });
+    run.signUpBloc.device.name = 'Front door';
+    await expect(laterService(run, {}).createUserBase()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await stored('locations', run.signUpBloc.locationId)).toMatchObject({ name: 'My Room', devices: null });
+    expect(await stored('devices', run.signUpBloc.deviceId)).toMatchObject({ name: 'Not yours' });
   });
 
   it('without a lock draft writes only the place and leaves the app state as it was', async () => {
@@ -254,7 +260,8 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
     const second = await signUp();
     second.signUpBloc.user.email = first.email;
     await expect(second.service.newUserAccount(english)).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
-    expect(second.signUpBloc.user.password).toBeNull();
+    // No account was made: the draft keeps the password for a corrected try.
+    expect(second.signUpBloc.user.password).toBe(PASSWORD);
     expect(await stored('accounts', second.signUpBloc.accountId)).toBeUndefined();
     expect(second.appBloc.user).toBeNull();
   });
@@ -283,11 +290,28 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
   it('can be tried again with a new code after a failed attempt', async () => {
     const run = await signUp({ wrongCode: true });
     await expect(run.service.newUserAccount(english)).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
-    run.signUpBloc.user.password = PASSWORD;
     const retry = laterService(run, { phone: await phoneCredential(run.phone) });
     run.appBloc.keepRegistered(await retry.newUserAccount(english));
     expect(run.cloud.auth.currentUser?.phoneNumber).toBe(run.phone);
     expect(await stored('users', run.cloud.auth.currentUser!.uid)).toMatchObject({ phone: run.digits });
+  });
+
+  it('takes the corrected code of the same SMS with the password typed once, and drops the password then', async () => {
+    const run = await signUp();
+    const { verificationId, code } = await smsCode(run.phone);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const typed = (verificationCode: string) =>
+      laterService(run, { phone: PhoneAuthCredential.fromJSON({ verificationId, verificationCode })! });
+    await expect(typed(wrong).newUserAccount(english)).rejects.toMatchObject({
+      code: 'auth/invalid-verification-code',
+    });
+    expect(run.signUpBloc.user.password).toBe(PASSWORD);
+    expect(await loginExists(run.email)).toBe(false);
+
+    run.appBloc.keepRegistered(await typed(code).newUserAccount(english));
+    expect(run.cloud.auth.currentUser?.phoneNumber).toBe(run.phone);
+    expect(await loginExists(run.email)).toBe(true);
+    expect(run.signUpBloc.user.password).toBeNull();
   });
 
   it('getLoggedUser fails for a user without a record and keeps the user it held', async () => {

@@ -47,6 +47,16 @@ function logFailure(what: string): (error: unknown) => void {
   return (error) => console.warn(`${what} failed:`, error);
 }
 
+/** What a registration takes of the sign-up state: its drafts and their ids. */
+export interface SignUpDrafts {
+  accountId: string;
+  device: FirestoreDevices | null;
+  deviceId: string;
+  location: FirestoreLocations;
+  locationId: string;
+  user: FirestoreUsers;
+}
+
 /** The records a registration step made, for the caller to keep in the app state. */
 export interface RegisteredRecords {
   user?: FirestoreUsers;
@@ -86,6 +96,18 @@ export class RegisterService {
     this.#gateway = options.gateway;
   }
 
+  /** A registration of the sign-up's drafts, as they stand now. */
+  static ofSignUp(
+    signUp: SignUpDrafts,
+    auth: AuthBase,
+    extra: Pick<RegisterServiceOptions, 'phoneCredential' | 'login' | 'gateway'> & {
+      device?: FirestoreDevices | null;
+    } = {},
+  ): RegisterService {
+    const { accountId, device, deviceId, location, locationId, user } = signUp;
+    return new RegisterService({ accountId, device, deviceId, location, locationId, user, auth, ...extra });
+  }
+
   private get gateway(): FirestoreRepository {
     return this.#gateway ?? FirestoreRepository.instance;
   }
@@ -96,12 +118,12 @@ export class RegisterService {
 
   /**
    * Creates the e-mail login, links the verified phone to it and writes the user record with its
-   * account, then starts writing the placeholder place. The typed password is dropped from the
-   * draft at once and lives only until the two login calls return.
+   * account, then starts writing the placeholder place. The typed password stays in the draft
+   * until the account exists, and is dropped from it then.
    *
    * A failure once the login exists removes the login again before the call fails, so no login
-   * is ever left without its user record; the sign-up can simply be tried again (with a new SMS
-   * code, as the link used the old one up).
+   * is ever left without its user record; the sign-up can simply be tried again from the same
+   * draft (a wrong SMS code leaves its verification open for the right one).
    *
    * Returns the user record and the placeholder place.
    */
@@ -110,15 +132,13 @@ export class RegisterService {
     const credential = this.#phoneCredential;
     if (credential === null) throw new Error('Registration needs the phone credential of the SMS code page.');
     const email = this.user.email ?? '';
-    let password = this.user.password ?? '';
-    this.user.password = null;
+    const password = this.user.password ?? '';
 
     // Until the login exists a failure leaves nothing behind.
     const created = await this.auth.createUserWithEmailAndPassword(email, password);
     let record: FirestoreUsers;
     try {
       const signedIn = await this.auth.signInWithEmailAndPassword(email, password);
-      password = '';
       const verifiedPhone = await this.login().linkPhone(signedIn.uid, credential);
       record = this.userRecord(signedIn.uid, accountReference, verifiedPhone);
       await new UsersRepository(this.gateway).createUser(record, accountReference);
@@ -126,6 +146,8 @@ export class RegisterService {
       await this.undoLogin(created.uid);
       throw error;
     }
+    // The account exists: a retry can no longer need the password.
+    this.user.password = null;
 
     const placeholder = new FirestoreLocations({
       locationId: this.locationId,
@@ -160,9 +182,13 @@ export class RegisterService {
   }
 
   /**
-   * Writes the place and, with a lock draft, the lock as entered, over the placeholders. With a
-   * lock draft it returns the place and the lock once both are written, for the app state to
-   * take; without one the app state keeps what it holds, and nothing is returned for it.
+   * Writes the place and, with a lock draft, the lock as entered (with the key and serial the
+   * pairing read), over the placeholders. With a lock draft it returns the place and the lock once
+   * both are written, for the app state to take; without one the app state keeps what it holds,
+   * and nothing is returned for it.
+   *
+   * The place, the lock and the place's entry for the lock go in one batch: they land together or
+   * not at all, so a failure leaves the placeholders as they were and the step can be run again.
    */
   async createUserBase(): Promise<RegisteredRecords> {
     const accountReference = this.accountReference();
@@ -174,8 +200,10 @@ export class RegisterService {
       latitude: this.location.latitude,
       address: this.location.address,
     });
-    await new LocationsRepository(this.gateway).createLocation(location);
-    if (this.device === null) return {};
+    if (this.device === null) {
+      await new LocationsRepository(this.gateway).createLocation(location);
+      return {};
+    }
     const device = new FirestoreDevices({
       deviceId: this.deviceId,
       name: this.device.name,
@@ -185,7 +213,12 @@ export class RegisterService {
       periphMacList: this.device.periphMacList,
       authKey: this.device.authKey,
     });
-    await new DeviceRepository(this.gateway).createDevice(device);
+    device.serial = this.device.serial;
+    location.devices = { [device.deviceId]: true };
+    const batch = this.gateway.batch();
+    batch.set(this.gateway.getReference('locations', location.locationId), location.toJson(), { merge: true });
+    batch.set(this.gateway.getReference('devices', device.deviceId), device.toJson(), { merge: true });
+    await batch.commit();
     return { location, device };
   }
 

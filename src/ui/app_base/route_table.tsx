@@ -62,10 +62,26 @@ const pageRoutes: readonly AppRoute[] = [
     async () => (await import('../shared/pages/add/add_location/add_location_page')).AddLocation,
   ),
   route(
+    Routes.signUpLocation,
+    async () => (await import('../shared/pages/signup/sign_up_location/sign_up_location')).SignUpLocation,
+  ),
+  route(
+    Routes.signUpDevice,
+    async () => (await import('../shared/pages/signup/sign_up_device/sign_up_device')).SignUpDevice,
+  ),
+  route(
+    Routes.signUpInstallGuide,
+    async () => (await import('../shared/pages/signup/sign_up_install_guide/sign_up_install_guide')).SignUpInstallGuide,
+  ),
+  route(
     Routes.forgotPassword,
     async () => (await import('../shared/pages/forgot_password/forgot_password')).ForgotPassword,
   ),
   route(Routes.newSignInPage, async () => (await import('../shared/new_sign_in_page/new_sign_in_page')).NewSignInPage),
+  route(
+    Routes.signUpPairing,
+    async () => (await import('../shared/pages/signup/sign_up_pairing/sign_up_pairing')).SignUpPairing,
+  ),
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
   route(Routes.debug, async () => (await import('../shared/drawer/debug_page/debug_page')).DebugPage),
   route(
@@ -120,6 +136,13 @@ const pageRoutes: readonly AppRoute[] = [
     Routes.changePassword,
     async () => (await import('../shared/pages/change_credentials/change_password')).ChangePassword,
   ),
+  route(
+    Routes.personalInformationPage,
+    async () =>
+      (await import('../shared/pages/signup/personal_information_page/personal_information_page'))
+        .PersonalInformationPage,
+  ),
+  route(Routes.smsPage, async () => (await import('../shared/pages/signup/sms_page/sms_page')).SmsPage),
   route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
   route(Routes.about, async () => (await import('../shared/pages/about/about')).AboutPage),
 ];

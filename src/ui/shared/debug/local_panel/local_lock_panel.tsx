@@ -14,6 +14,7 @@ import { LockCard } from './lock_card';
 import { MakerHostCard } from './maker_host_card';
 import { OpenedAddressesCard } from './opened_addresses_card';
 import { PhoneCard } from './phone_card';
+import { SmsCard } from './sms_card';
 import './local_lock_panel.css';
 
 /** A floating button on every page that opens the panel over the app. */
@@ -45,6 +46,7 @@ export default function LocalLockPanel() {
           <PhoneCard phone={phone} />
           <MakerHostCard />
           <OpenedAddressesCard />
+          <SmsCard />
           <PanelLocks phone={phone} />
         </div>
       )}

@@ -1,0 +1,176 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { SignUpBloc } from '../../../../../blocs/sign_up_bloc';
+import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { Validators } from '../../../../../models/validators/validators';
+import { useRouteNavigation } from '../../../../app_base/route_navigation';
+import { Routes } from '../../../../app_base/routes';
+import { useDialogs } from '../../../../kit/dialog_host';
+import { useProvided, useWatched } from '../../../../provider/app_provider';
+import { AuthBaseKey } from '../../../../provider/app_wide_objects';
+import { countryByIso } from '../../../widgets/country_code_picker/country_dial_codes';
+import { FormController } from '../../../widgets/form_scope';
+import { emailCheckFailureTexts, initialCountry, keptText, type PersonalField, phoneMaskFor } from './personal_data';
+
+type FieldName = PersonalField | 'confirmation';
+
+const EMPTY: Record<FieldName, string> = { name: '', email: '', password: '', confirmation: '', phone: '' };
+
+export function usePersonalInformationPage() {
+  const l10n = useAppLocalizations();
+  const signUpBloc = useWatched(SignUpBloc);
+  const auth = useProvided(AuthBaseKey);
+  const navigation = useRouteNavigation();
+  const dialogs = useDialogs();
+  const [form] = useState(() => new FormController());
+  const validators = useMemo(() => new Validators(l10n), [l10n]);
+  // The fields start empty on this page's first build and keep their texts while it lives.
+  const [texts, setTexts] = useState(EMPTY);
+  const [iso, setIso] = useState<string>(() => initialCountry(signUpBloc.language));
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const fields = {
+    name: useRef<HTMLIonInputElement>(null),
+    email: useRef<HTMLIonInputElement>(null),
+    password: useRef<HTMLIonInputElement>(null),
+    confirmation: useRef<HTMLIonInputElement>(null),
+    phone: useRef<HTMLIonInputElement>(null),
+  };
+  const running = useRef(false);
+
+  // The box reports its first country at once, without a rebuild; a later pick stores its own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first country only
+  useEffect(() => {
+    signUpBloc.user.countryCode = countryByIso(iso)?.dialCode ?? null;
+  }, []);
+
+  const store = (field: PersonalField, typed: string) => {
+    signUpBloc.user[field] = keptText(field, typed);
+  };
+
+  const change = (field: FieldName) => (typed: string) => {
+    setTexts((current) => ({ ...current, [field]: typed }));
+    if (field !== 'confirmation') store(field, typed);
+  };
+
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    signUpBloc.changeIsLoading(true);
+    try {
+      if (!form.validate()) {
+        void fields.name.current?.setFocus();
+        return;
+      }
+      form.save();
+      const email = signUpBloc.user.email ?? '';
+      const checked = await dialogs.busy(l10n.titleSaving, async () => {
+        try {
+          return { registered: await auth.fetchSignInMethodsForEmail(email) };
+        } catch (error) {
+          return { failure: error };
+        }
+      });
+      if ('failure' in checked) {
+        console.info('The e-mail address could not be checked:', checked.failure);
+        signUpBloc.changeIsLoading(false);
+        await dialogs.report({ ...emailCheckFailureTexts(checked.failure, l10n), okLabel: l10n.btnOk });
+        return;
+      }
+      if (checked.registered) {
+        signUpBloc.changeIsLoading(false);
+        await dialogs.report({
+          title: l10n.titleEmailAlreadyExists,
+          text: l10n.contentEmailAlreadyExists,
+          okLabel: l10n.btnOk,
+        });
+        navigation.clearTo(Routes.landingPage);
+        return;
+      }
+      const yes = await dialogs.confirm({
+        title: l10n.titleCelConfirmation,
+        text: `${l10n.contentCelConfirmation}${signUpBloc.user.countryCode ?? ''}${signUpBloc.user.phone ?? ''}`,
+        no: l10n.btnNoUpper,
+        yes: l10n.btnYesUpper,
+      });
+      signUpBloc.changeIsLoading(false);
+      if (yes) navigation.push(Routes.smsPage);
+    } finally {
+      running.current = false;
+      if (signUpBloc.isLoading) signUpBloc.changeIsLoading(false);
+    }
+  };
+
+  const focus = (field: FieldName) => () => void fields[field].current?.setFocus();
+
+  // The four text fields above the number, in their order; finishing one moves to the next.
+  const textFields: readonly {
+    name: Exclude<FieldName, 'phone'>;
+    hint: 'hintFullName' | 'hintEmail' | 'hintPassword' | 'hintConfirmPassword';
+    keyboard: 'text' | 'emailAddress';
+    hidden: boolean;
+    validator: (typed: string) => string | undefined;
+    next: FieldName;
+  }[] = [
+    {
+      name: 'name',
+      hint: 'hintFullName',
+      keyboard: 'text',
+      hidden: false,
+      validator: (typed) => validators.validateFullName(keptText('name', typed)),
+      next: 'email',
+    },
+    {
+      name: 'email',
+      hint: 'hintEmail',
+      keyboard: 'emailAddress',
+      hidden: false,
+      validator: (typed) => validators.validateEmail(keptText('email', typed)),
+      next: 'password',
+    },
+    {
+      name: 'password',
+      hint: 'hintPassword',
+      keyboard: 'text',
+      hidden: true,
+      validator: (typed) => validators.validatePassword(keptText('password', typed)),
+      next: 'confirmation',
+    },
+    {
+      name: 'confirmation',
+      hint: 'hintConfirmPassword',
+      keyboard: 'text',
+      hidden: true,
+      // Compared with the password as the draft keeps it.
+      validator: (typed) => validators.validateConfirmPassword(signUpBloc.user.password ?? '', typed),
+      next: 'phone',
+    },
+  ];
+
+  return {
+    view: {
+      form,
+      texts,
+      iso,
+      language: signUpBloc.language,
+      phoneMask: phoneMaskFor(signUpBloc.user.countryCode),
+      fields,
+      textFields,
+      validatePhone: (typed: string) => validators.validatePhoneNumber(keptText('phone', typed)),
+    },
+    actions: {
+      change,
+      save: (field: PersonalField) => (typed: string) => store(field, typed),
+      focus,
+      pickCountry: (country: { iso: string; dialCode: string }) => {
+        setIso(country.iso);
+        signUpBloc.user.countryCode = country.dialCode;
+        rebuild();
+      },
+      submit: () => void submit(),
+      cancel: () => {
+        // An abandoned sign-up keeps no password in memory.
+        signUpBloc.user.password = null;
+        navigation.clearTo(Routes.landingPage);
+      },
+    },
+  };
+}
