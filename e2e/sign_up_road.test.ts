@@ -70,6 +70,8 @@ async function newAccount(projectId: string, email: string) {
 async function nameThePlaceAndTheLock(page: Page, texts: AppLocalizations, suffix: string, installed: string) {
   const location = page.getByTestId('sign-up-location');
   await location.waitFor();
+  // The road so far is cleared: nothing to go back to.
+  expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').count()).toBe(0);
   await button(page, texts.btnConfirm).click();
   await location.getByText(texts.locationBlank).waitFor();
   await page.getByPlaceholder(texts.hintLocationName).fill('Casa da Nina');
