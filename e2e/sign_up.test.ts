@@ -11,6 +11,7 @@ import { ZorvanModel } from '../src/models/firestore/zorvan_model';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyEmail, journeyPhone, journeyProject, openJourney, seedHosts, seedJourneyUser } from './support/journey';
+import { openPanel } from './support/panel';
 
 const en = lookupAppLocalizations('en');
 const pt = lookupAppLocalizations('pt');
@@ -210,8 +211,14 @@ describe('signing up', () => {
     const { context, page } = await openJourney(browser, projectId, { locale: 'pt-BR', path: '/newsigninpage' });
     try {
       await fillPersonalData(page, pt, person, 'sign-up-personal-data-pt');
-      const code = await confirmNumber(page, pt, person);
+      const sent = await confirmNumber(page, pt, person);
       await screenshot(page, 'sign-up-sms-pt');
+      // The local panel shows the code the way the phone would have received it.
+      const panel = await openPanel(page);
+      const shown = panel.getByTestId('panel-sms-code');
+      await shown.filter({ hasText: sent }).waitFor({ state: 'visible' });
+      const code = (await shown.textContent()) ?? '';
+      await page.getByTestId('panel-close').click();
       await typeCode(page, pt, code);
       await page.waitForURL((url) => url.pathname === '/myinvites', { timeout: 20_000 });
 

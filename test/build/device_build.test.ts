@@ -26,6 +26,7 @@ const LOCAL_MARKERS = [
   'did not come back in its bootloader', // the simulated locks' firmware-update client
   'Image data before an init packet', // the simulated lock's bootloader
   'would open here', // the local URL launcher
+  'Local SMS to', // the local phone verification's stand-in for the SMS
 ];
 
 type BuiltFile = { name: string; text: string };

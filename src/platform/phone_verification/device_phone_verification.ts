@@ -14,6 +14,8 @@ const AUTO_RETRIEVAL_SECONDS = 20;
  */
 export class DevicePhoneVerification implements PhoneVerification {
   private readonly web: WebPhoneVerification;
+  /** The listeners of the latest request: a new request (or its end) removes them. */
+  private readonly handles: PluginListenerHandle[] = [];
 
   constructor(auth: Auth) {
     this.web = new WebPhoneVerification(auth);
@@ -25,7 +27,8 @@ export class DevicePhoneVerification implements PhoneVerification {
   }
 
   private async sendNative(phoneNumber: string, onCodeRetrieved?: (code: string) => void): Promise<string> {
-    const handles: PluginListenerHandle[] = [];
+    this.release();
+    const handles = this.handles;
     const release = () => {
       for (const handle of handles.splice(0)) void handle.remove();
     };
@@ -56,5 +59,9 @@ export class DevicePhoneVerification implements PhoneVerification {
       throw error;
     }
     return sent;
+  }
+
+  private release(): void {
+    for (const handle of this.handles.splice(0)) void handle.remove();
   }
 }

@@ -1,4 +1,4 @@
-import { type AuthCredential, PhoneAuthProvider } from 'firebase/auth';
+import { type AuthCredential, PhoneAuthCredential } from 'firebase/auth';
 
 /**
  * Sends the SMS code that proves a new customer holds their number. Nothing here signs in:
@@ -16,5 +16,8 @@ export interface PhoneVerification {
 
 /** The proof registration links: the verification the code was sent for, and the code typed. */
 export function phoneCodeCredential(verificationId: string, code: string): AuthCredential {
-  return PhoneAuthProvider.credential(verificationId, code);
+  // The JSON form is the one every build of the SDK has (its Node build lacks the provider's).
+  const credential = PhoneAuthCredential.fromJSON({ verificationId, verificationCode: code });
+  if (credential === null) throw new Error('The SMS code could not be made into a credential.');
+  return credential;
 }

@@ -13,6 +13,7 @@ import { type LocalPhone, localPhoneOf, locksChanged, locksOf } from './local_ph
 import { LockCard } from './lock_card';
 import { MakerHostCard } from './maker_host_card';
 import { PhoneCard } from './phone_card';
+import { SmsCard } from './sms_card';
 import './local_lock_panel.css';
 
 /** A floating button on every page that opens the panel over the app. */
@@ -43,6 +44,7 @@ export default function LocalLockPanel() {
           </header>
           <PhoneCard phone={phone} />
           <MakerHostCard />
+          <SmsCard />
           <PanelLocks phone={phone} />
         </div>
       )}

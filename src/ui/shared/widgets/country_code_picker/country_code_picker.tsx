@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { countryByIso, countryFlag, pickerEntries } from './country_dial_codes';
+import { countryByIso, pickerEntries } from './country_dial_codes';
 import './country_code_picker.css';
 
 export interface CountryCodePickerProps {
@@ -13,7 +13,7 @@ export interface CountryCodePickerProps {
 }
 
 /**
- * The dial-code box: the chosen country's flag and dialling code, with the platform's own list
+ * The dial-code box: the chosen country's dialling code, with the platform's own list
  * of every country (favourites first) opened over it by a tap.
  */
 export function CountryCodePicker({ iso, language, label, onChanged }: CountryCodePickerProps) {
@@ -22,7 +22,7 @@ export function CountryCodePicker({ iso, language, label, onChanged }: CountryCo
   return (
     <div className="nv-country-code">
       <span className="nv-country-code-shown" aria-hidden="true">
-        {countryFlag(iso)} {chosen?.dialCode ?? ''}
+        {chosen?.dialCode ?? ''}
       </span>
       <select
         className="nv-country-code-select"

@@ -36,11 +36,6 @@ export function countryByIso(iso: string): CountryDialCode | undefined {
   return COUNTRY_DIAL_CODES.find((country) => country.iso === iso);
 }
 
-/** The flag of a country, from the regional-indicator letters of its ISO code. */
-export function countryFlag(iso: string): string {
-  return String.fromCodePoint(...[...iso.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
-}
-
 /**
  * The picker's entries in the language: the favourites first, then every country by its name
  * there. Names come from the platform's own table of country names.
@@ -63,6 +58,6 @@ export function pickerEntries(language: string): { iso: string; dialCode: string
   return [...favourites, ...others].map(({ iso, dialCode, name }) => ({
     iso,
     dialCode,
-    label: `${countryFlag(iso)} ${name} (${dialCode})`,
+    label: `${name} (${dialCode})`,
   }));
 }
