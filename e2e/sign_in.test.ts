@@ -8,6 +8,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import type { SeededUser } from '../src/local/cloud_seed';
 import { hasRoute } from '../src/ui/app_base/route_table';
 import { Routes } from '../src/ui/app_base/routes';
+import { alertShown, pressAlertButton } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyEmail, journeyProject, openJourney, seedHosts, seedJourneyUser } from './support/journey';
 
@@ -42,24 +43,6 @@ async function signInPage(locale = 'en-US') {
 async function fill(page: Page, texts: typeof en, email: string, password: string) {
   await page.getByPlaceholder(texts.loginEmail, { exact: true }).fill(email);
   await page.getByPlaceholder(texts.loginPwd, { exact: true }).fill(password);
-}
-
-/** The alert on screen: its header and message. */
-async function alertShown(page: Page): Promise<{ header: string; message: string }> {
-  const alert = page.locator('ion-alert .alert-wrapper').last();
-  await alert.waitFor({ state: 'visible' });
-  // The alert fades in; its texts are there from the start.
-  return {
-    header: (await alert.locator('.alert-title').textContent()) ?? '',
-    message: (await alert.locator('.alert-message').textContent()) ?? '',
-  };
-}
-
-async function pressAlertButton(page: Page, label: string) {
-  // This very alert: the next one may be on screen before it has faded out.
-  const alert = await page.locator('ion-alert .alert-wrapper').last().elementHandle();
-  await page.locator('ion-alert .alert-wrapper').last().getByRole('button', { name: label }).click();
-  await alert?.waitForElementState('hidden');
 }
 
 async function signIn(page: Page, texts: typeof en, user: SeededUser) {

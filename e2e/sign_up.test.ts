@@ -9,6 +9,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { FirestoreInvites } from '../src/models/firestore/firestore_invites';
 import { ZorvanModel } from '../src/models/firestore/zorvan_model';
 import { adminFirestore } from '../test/support/firestore_admin';
+import { alertShown, pressAlertButton } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyEmail, journeyPhone, journeyProject, openJourney, seedHosts, seedJourneyUser } from './support/journey';
 import { openPanel } from './support/panel';
@@ -84,25 +85,10 @@ async function login(email: string, password: string): Promise<{ uid: string; ph
   return { uid: localId, phoneNumber: users[0]?.phoneNumber };
 }
 
-async function alertShown(page: Page): Promise<{ header: string; message: string }> {
-  const alert = page.locator('ion-alert .alert-wrapper').last();
-  await alert.waitFor({ state: 'visible' });
-  return {
-    header: (await alert.locator('.alert-title').textContent()) ?? '',
-    message: (await alert.locator('.alert-message').textContent()) ?? '',
-  };
-}
-
-async function pressAlertButton(page: Page, label: string) {
-  const alert = await page.locator('ion-alert .alert-wrapper').last().elementHandle();
-  await page.locator('ion-alert .alert-wrapper').last().getByRole('button', { name: label }).click();
-  await alert?.waitForElementState('hidden');
-}
-
 /** From the sign-in page to the filled personal-data form, the number under "+55". */
 async function fillPersonalData(page: Page, texts: Texts, person: Newcomer, shot?: string) {
   page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') console.error(`[page] ${message.text()}`);
+    if (message.type() === 'error') console.error(`[page] ${message.text()}`);
   });
   await page.getByRole('button', { name: texts.loginRegister }).click();
   await page.getByRole('heading', { name: texts.titleRegistration }).waitFor({ state: 'visible' });

@@ -79,14 +79,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
       locale: 'en',
     });
     const credential = await phoneCredential(options.verifiedPhone ?? phone, options.wrongCode);
-    const service = new RegisterService({
-      accountId: signUpBloc.accountId,
-      auth,
-      device: signUpBloc.device,
-      deviceId: signUpBloc.deviceId,
-      location: signUpBloc.location,
-      locationId: signUpBloc.locationId,
-      user: signUpBloc.user,
+    const service = RegisterService.ofSignUp(signUpBloc, auth, {
       phoneCredential: credential,
       login: new FirebaseSignUpLogin(cloud.auth),
       gateway,
@@ -113,14 +106,8 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
 
   /** Another service over the same sign-up state, as the pairing page (or a retry) builds it. */
   function laterService(run: SignUpRun, extra: { device?: FirestoreDevices | null; phone?: PhoneAuthCredential }) {
-    return new RegisterService({
-      accountId: run.signUpBloc.accountId,
-      auth: run.auth,
+    return RegisterService.ofSignUp(run.signUpBloc, run.auth, {
       device: extra.device === undefined ? run.signUpBloc.device : extra.device,
-      deviceId: run.signUpBloc.deviceId,
-      location: run.signUpBloc.location,
-      locationId: run.signUpBloc.locationId,
-      user: run.signUpBloc.user,
       phoneCredential: extra.phone ?? null,
       login: new FirebaseSignUpLogin(run.cloud.auth),
       gateway: run.gateway,

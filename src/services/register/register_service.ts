@@ -47,6 +47,16 @@ function logFailure(what: string): (error: unknown) => void {
   return (error) => console.warn(`${what} failed:`, error);
 }
 
+/** What a registration takes of the sign-up state: its drafts and their ids. */
+export interface SignUpDrafts {
+  accountId: string;
+  device: FirestoreDevices | null;
+  deviceId: string;
+  location: FirestoreLocations;
+  locationId: string;
+  user: FirestoreUsers;
+}
+
 /** The records a registration step made, for the caller to keep in the app state. */
 export interface RegisteredRecords {
   user?: FirestoreUsers;
@@ -84,6 +94,18 @@ export class RegisterService {
     this.#phoneCredential = options.phoneCredential ?? null;
     this.#login = options.login;
     this.#gateway = options.gateway;
+  }
+
+  /** A registration of the sign-up's drafts, as they stand now. */
+  static ofSignUp(
+    signUp: SignUpDrafts,
+    auth: AuthBase,
+    extra: Pick<RegisterServiceOptions, 'phoneCredential' | 'login' | 'gateway'> & {
+      device?: FirestoreDevices | null;
+    } = {},
+  ): RegisterService {
+    const { accountId, device, deviceId, location, locationId, user } = signUp;
+    return new RegisterService({ accountId, device, deviceId, location, locationId, user, auth, ...extra });
   }
 
   private get gateway(): FirestoreRepository {

@@ -21,55 +21,22 @@ export function PersonalInformationPage() {
             <form className="nv-personal-information-form" onSubmit={(event) => event.preventDefault()} noValidate>
               <h1 className="nv-text-headline4 nv-personal-information-title">{l10n.titleRegistration}</h1>
               <p className="nv-text-subtitle1 nv-personal-information-welcome">{l10n.msgWelcome}</p>
-              <GenericTextFormField
-                hint={l10n.hintFullName}
-                value={view.texts.name}
-                keyboardType="text"
-                textInputAction="next"
-                maxLength={150}
-                inputRef={view.fields.name}
-                validator={view.validateName}
-                onChanged={actions.change('name')}
-                onSaved={actions.save('name')}
-                onFieldSubmitted={actions.focus('email')}
-              />
-              <GenericTextFormField
-                hint={l10n.hintEmail}
-                value={view.texts.email}
-                keyboardType="emailAddress"
-                textInputAction="next"
-                maxLength={150}
-                inputRef={view.fields.email}
-                validator={view.validateEmail}
-                onChanged={actions.change('email')}
-                onSaved={actions.save('email')}
-                onFieldSubmitted={actions.focus('password')}
-              />
-              <GenericTextFormField
-                hint={l10n.hintPassword}
-                value={view.texts.password}
-                obscureText
-                keyboardType="text"
-                textInputAction="next"
-                maxLength={150}
-                inputRef={view.fields.password}
-                validator={view.validatePassword}
-                onChanged={actions.change('password')}
-                onSaved={actions.save('password')}
-                onFieldSubmitted={actions.focus('confirmation')}
-              />
-              <GenericTextFormField
-                hint={l10n.hintConfirmPassword}
-                value={view.texts.confirmation}
-                obscureText
-                keyboardType="text"
-                textInputAction="next"
-                maxLength={150}
-                inputRef={view.fields.confirmation}
-                validator={view.validateConfirmation}
-                onChanged={actions.change('confirmation')}
-                onFieldSubmitted={actions.focus('phone')}
-              />
+              {view.textFields.map((field) => (
+                <GenericTextFormField
+                  key={field.name}
+                  hint={l10n[field.hint]}
+                  value={view.texts[field.name]}
+                  obscureText={field.hidden}
+                  keyboardType={field.keyboard}
+                  textInputAction="next"
+                  maxLength={150}
+                  inputRef={view.fields[field.name]}
+                  validator={field.validator}
+                  onChanged={actions.change(field.name)}
+                  onSaved={field.name === 'confirmation' ? undefined : actions.save(field.name)}
+                  onFieldSubmitted={actions.focus(field.next)}
+                />
+              ))}
               <div className="nv-personal-information-phone">
                 <CountryCodePicker
                   iso={view.iso}

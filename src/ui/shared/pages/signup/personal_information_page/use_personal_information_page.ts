@@ -101,6 +101,50 @@ export function usePersonalInformationPage() {
 
   const focus = (field: FieldName) => () => void fields[field].current?.setFocus();
 
+  // The four text fields above the number, in their order; finishing one moves to the next.
+  const textFields: readonly {
+    name: Exclude<FieldName, 'phone'>;
+    hint: 'hintFullName' | 'hintEmail' | 'hintPassword' | 'hintConfirmPassword';
+    keyboard: 'text' | 'emailAddress';
+    hidden: boolean;
+    validator: (typed: string) => string | undefined;
+    next: FieldName;
+  }[] = [
+    {
+      name: 'name',
+      hint: 'hintFullName',
+      keyboard: 'text',
+      hidden: false,
+      validator: (typed) => validators.validateFullName(keptText('name', typed)),
+      next: 'email',
+    },
+    {
+      name: 'email',
+      hint: 'hintEmail',
+      keyboard: 'emailAddress',
+      hidden: false,
+      validator: (typed) => validators.validateEmail(keptText('email', typed)),
+      next: 'password',
+    },
+    {
+      name: 'password',
+      hint: 'hintPassword',
+      keyboard: 'text',
+      hidden: true,
+      validator: (typed) => validators.validatePassword(keptText('password', typed)),
+      next: 'confirmation',
+    },
+    {
+      name: 'confirmation',
+      hint: 'hintConfirmPassword',
+      keyboard: 'text',
+      hidden: true,
+      // Compared with the password as the draft keeps it.
+      validator: (typed) => validators.validateConfirmPassword(signUpBloc.user.password ?? '', typed),
+      next: 'phone',
+    },
+  ];
+
   return {
     view: {
       form,
@@ -109,11 +153,7 @@ export function usePersonalInformationPage() {
       language: signUpBloc.language,
       phoneMask: phoneMaskFor(signUpBloc.user.countryCode),
       fields,
-      validateName: (typed: string) => validators.validateFullName(keptText('name', typed)),
-      validateEmail: (typed: string) => validators.validateEmail(keptText('email', typed)),
-      validatePassword: (typed: string) => validators.validatePassword(keptText('password', typed)),
-      validateConfirmation: (typed: string) =>
-        validators.validateConfirmPassword(signUpBloc.user.password ?? '', typed),
+      textFields,
       validatePhone: (typed: string) => validators.validatePhoneNumber(keptText('phone', typed)),
     },
     actions: {
@@ -126,7 +166,11 @@ export function usePersonalInformationPage() {
         rebuild();
       },
       submit: () => void submit(),
-      cancel: () => navigation.clearTo(Routes.landingPage),
+      cancel: () => {
+        // An abandoned sign-up keeps no password in memory.
+        signUpBloc.user.password = null;
+        navigation.clearTo(Routes.landingPage);
+      },
     },
   };
 }

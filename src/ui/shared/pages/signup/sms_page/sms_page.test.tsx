@@ -140,7 +140,19 @@ describe('SmsPage', () => {
     expect(page.auth.calledWith('createUserWithEmailAndPassword')).toEqual([]);
   });
 
-  it('a code shorter than six digits waits for Confirm; a signed-in user goes to the landing page', async () => {
+  it('a code shorter than six digits waits for Confirm, which refuses it without making a login', async () => {
+    const page = show();
+    await waitFor(() => expect(page.verification.sent).toHaveLength(1));
+    await page.typeCode('12345');
+    expect(page.errorText()).toBe('');
+    await act(async () => {
+      fireEvent.click(screen.getByText(page.texts.btnConfirm));
+    });
+    await waitFor(() => expect(page.errorText()).toBe(page.texts.errorInvalidCode));
+    expect(page.auth.calledWith('createUserWithEmailAndPassword')).toEqual([]);
+  });
+
+  it('Confirm for a user already signed in goes to the landing page', async () => {
     const page = show();
     await waitFor(() => expect(page.verification.sent).toHaveLength(1));
     page.auth.signedIn = { uid: 'user-1', email: 'ana@example.com', phoneNumber: '+5521987654321' };
@@ -151,5 +163,13 @@ describe('SmsPage', () => {
     });
     await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'clearTo', to: Routes.landingPage }]));
     expect(page.auth.calledWith('createUserWithEmailAndPassword')).toEqual([]);
+  });
+
+  it('Cancel leaves for the landing page and drops the typed password', async () => {
+    const page = show();
+    await waitFor(() => expect(page.verification.sent).toHaveLength(1));
+    fireEvent.click(screen.getByText(page.texts.btnCancel));
+    expect(page.navigation.moves).toEqual([{ kind: 'clearTo', to: Routes.landingPage }]);
+    expect(page.signUpBloc.user.password).toBeNull();
   });
 });

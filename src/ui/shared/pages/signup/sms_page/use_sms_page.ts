@@ -13,11 +13,10 @@ import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { usePhoneVerification } from '../../../../provider/phone_verification_context';
+import { type NextSignUpStep, nextSignUpStep } from './sign_up_next_step';
 import { fullPhoneNumber, isInvalidCode, sendFailureText } from './sms_outcome';
 
 export const SMS_CODE_LENGTH = 6;
-
-type ClaimOutcome = { next: RouteName } | { claimFailed: unknown };
 
 export function useSmsPage() {
   const l10n = useAppLocalizations();
@@ -72,20 +71,11 @@ export function useSmsPage() {
     };
   }, []);
 
-  /** Gives the new account the invites waiting for its verified number, or the first lock. */
-  const chooseNext = async (service: RegisterService): Promise<ClaimOutcome> => {
-    const user = appBloc.user;
-    try {
-      if (user?.account == null) throw new Error('The new user record has no account.');
-      if (await invites.claimInvites(user.phone ?? '', user.account, user.countryCode ?? '')) {
-        return { next: Routes.myInvites };
-      }
-    } catch (error) {
-      return { claimFailed: error };
-    }
-    appBloc.keepRegistered(await service.registerNonGuest(l10n));
-    return { next: Routes.signUpLocation };
-  };
+  const chooseNext = (service: RegisterService): Promise<NextSignUpStep> =>
+    nextSignUpStep(appBloc.user, {
+      claim: (phone, account, countryCode) => invites.claimInvites(phone, account, countryCode),
+      registerNonGuest: async () => appBloc.keepRegistered(await service.registerNonGuest(l10n)),
+    });
 
   const leaveFor = (route: RouteName) => {
     signUpBloc.changeIsLoading(false);
@@ -93,7 +83,7 @@ export function useSmsPage() {
   };
 
   /** A claim that failed is told, and tried again on request; the landing page claims again too. */
-  const afterClaim = async (service: RegisterService, outcome: ClaimOutcome): Promise<void> => {
+  const afterClaim = async (service: RegisterService, outcome: NextSignUpStep): Promise<void> => {
     let current = outcome;
     while ('claimFailed' in current) {
       console.warn('The invitations waiting for the new account could not be claimed:', current.claimFailed);
@@ -118,21 +108,23 @@ export function useSmsPage() {
     const id = verificationId.current;
     // No code is on its way yet (or sending failed and says so under the field).
     if (id === null) return;
+    const refuseCode = () => {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      setErrorText(l10n.errorInvalidCode);
+    };
+    // Every code sent has six digits: a shorter one would only make and remove a login.
+    if (typed.length !== SMS_CODE_LENGTH) {
+      refuseCode();
+      return;
+    }
     signUpBloc.user.locale = signUpBloc.language;
     let service: RegisterService;
-    let outcome: ClaimOutcome;
+    let outcome: NextSignUpStep;
     try {
       [service, outcome] = await dialogs.busy(l10n.titleVerifying, async () => {
         signUpBloc.changeIsLoading(true);
         // Built anew for each try from the same drafts: a corrected code goes with the same password.
-        const registration = new RegisterService({
-          accountId: signUpBloc.accountId,
-          auth,
-          device: signUpBloc.device,
-          deviceId: signUpBloc.deviceId,
-          location: signUpBloc.location,
-          locationId: signUpBloc.locationId,
-          user: signUpBloc.user,
+        const registration = RegisterService.ofSignUp(signUpBloc, auth, {
           phoneCredential: phoneCodeCredential(id, typed),
         });
         appBloc.keepRegistered(await registration.newUserAccount(l10n));
@@ -141,8 +133,7 @@ export function useSmsPage() {
     } catch (error) {
       signUpBloc.changeIsLoading(false);
       if (isInvalidCode(error)) {
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        setErrorText(l10n.errorInvalidCode);
+        refuseCode();
       } else {
         console.warn('The sign-up could not be completed:', error);
         setErrorText(l10n.errorUnknown);
@@ -192,7 +183,11 @@ export function useSmsPage() {
       },
       confirm: () => void check(code),
       sendAgain: () => void send(),
-      cancel: () => navigation.clearTo(Routes.landingPage),
+      cancel: () => {
+        // An abandoned sign-up keeps no password in memory.
+        signUpBloc.user.password = null;
+        navigation.clearTo(Routes.landingPage);
+      },
     },
   };
 }
