@@ -1,14 +1,14 @@
-// A newcomer's sign-up after the account exists: the first place on the map, the first lock, the
-// installation guide, and pairing (or not) at the end; then what the cloud and the lock hold.
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+// A newcomer's whole sign-up: personal data, the SMS code, the first place on the map, the first
+// lock, the installation guide, and pairing (or not) at the end; then what the cloud and the lock hold.
+import { type Bytes, collection, getDocs, query, where } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
-import { v4 as uuidv4 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyEmail, journeyPhone, journeyProject, openJourney } from './support/journey';
 import { lockSnapshot, pressConfirm } from './support/panel';
+import { type Newcomer, signUpUntilFirstPlace } from './support/sign_up_steps';
 
 /** The unpaired demo lock of the local run, nearer than the paired one. */
 const demoLockId = '02:00:5A:00:00:01';
@@ -30,62 +30,48 @@ async function answer(page: Page, text: string, choice: string): Promise<void> {
   await shown.locator('.alert-wrapper').waitFor({ state: 'hidden' });
 }
 
-async function stored(projectId: string, collection: string, id: string) {
-  const admin = adminFirestore(projectId);
-  try {
-    return (await getDoc(doc(admin, collection, id))).data();
-  } finally {
-    await admin.dispose();
-  }
-}
-
-/**
- * A newcomer where the SMS step leaves one nobody invited: signed in, with the user record, the
- * account, the placeholder place and the placeholder lock.
- */
+/** A newcomer on the sign-in page of a fresh project, to sign up from there. */
 async function newcomer(label: string, locale: string) {
   const projectId = await journeyProject(label);
-  const seeded = await seedJourneyUser(projectId, {
+  const person: Newcomer = {
     name: 'Nina Nova',
-    locale: locale.startsWith('pt') ? 'pt' : 'en',
-    places: [{ name: 'My Room', address: 'No address', lat: 0, lon: 0 }],
-  });
-  const locationId = seeded.placeIds[0] ?? '';
-  const deviceId = uuidv4();
-  const admin = adminFirestore(projectId);
-  try {
-    await setDoc(doc(admin, 'devices', deviceId), {
-      name: 'Entrance',
-      account: doc(admin, 'accounts', seeded.accountId),
-      location: locationId,
-      periphMac: null,
-      periphMacList: [],
-      authKey: null,
-    });
-  } finally {
-    await admin.dispose();
-  }
-  const { context, page } = await openJourney(browser, projectId, { locale });
+    email: journeyEmail('road'),
+    password: 'road pass 1',
+    digits: journeyPhone(),
+  };
+  const { context, page } = await openJourney(browser, projectId, { locale, path: '/newsigninpage' });
   // The page's own warnings, for a failure's report.
   const warnings: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
   });
-  await page.getByTestId('landing-choice').waitFor({ state: 'attached' });
-  await page.waitForFunction(() => window.__nuvela !== undefined);
-  await page.evaluate(({ email, password }) => window.__nuvela?.signIn(email, password), seeded);
-  await page.evaluate((ids) => window.__nuvela?.continueSignUp(ids), {
-    accountId: seeded.accountId,
-    locationId,
-    deviceId,
-  });
-  return { projectId, seeded, locationId, deviceId, page, warnings, close: () => context.close() };
+  return { projectId, person, page, warnings, close: () => context.close() };
+}
+
+/** The new account's user record, place and lock ids, read from the cloud by the login's e-mail. */
+async function newAccount(projectId: string, email: string) {
+  const admin = adminFirestore(projectId);
+  try {
+    const users = await getDocs(query(collection(admin, 'users'), where('email', '==', email)));
+    const account = users.docs[0]?.data().account;
+    const places = await getDocs(query(collection(admin, 'locations'), where('account', '==', account)));
+    const locks = await getDocs(query(collection(admin, 'devices'), where('account', '==', account)));
+    return {
+      accountPath: account?.path as string,
+      places: places.docs.map((entry) => ({ id: entry.id, ...entry.data() })),
+      locks: locks.docs.map((entry) => ({ id: entry.id, ...entry.data() })) as Record<string, unknown>[],
+    };
+  } finally {
+    await admin.dispose();
+  }
 }
 
 /** The first place and the first lock, named and placed; answers the installation question. */
 async function nameThePlaceAndTheLock(page: Page, texts: AppLocalizations, suffix: string, installed: string) {
   const location = page.getByTestId('sign-up-location');
   await location.waitFor();
+  // The road so far is cleared: nothing to go back to.
+  expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').count()).toBe(0);
   await button(page, texts.btnConfirm).click();
   await location.getByText(texts.locationBlank).waitFor();
   await page.getByPlaceholder(texts.hintLocationName).fill('Casa da Nina');
@@ -112,12 +98,13 @@ async function guideShown(page: Page, texts: AppLocalizations, suffix: string) {
   await screenshot(page, `sign-up-install-guide-${suffix}`);
 }
 
-describe('the sign-up road from the first place to the first lock', () => {
-  it('names the place and the lock, reads the guide, pairs the demo lock and lands on its screen', async () => {
+describe('the sign-up road', () => {
+  it('signs up, names the place and the lock, reads the guide, pairs the demo lock and lands on its screen', async () => {
     const texts = lookupAppLocalizations('en');
     const run = await newcomer('sign-up-pair', 'en-US');
     const { page, projectId } = run;
     try {
+      await signUpUntilFirstPlace(page, texts, run.person);
       await nameThePlaceAndTheLock(page, texts, 'en-US', texts.btnNoUpper);
       await guideShown(page, texts, 'en-US');
       await button(page, texts.btnConfirm).click();
@@ -140,20 +127,21 @@ describe('the sign-up road from the first place to the first lock', () => {
       await page.locator('.nv-device-screen').getByText('Porta da frente').waitFor({ timeout: 30_000 });
       await screenshot(page, 'sign-up-landed-en-US');
 
-      const place = await stored(projectId, 'locations', run.locationId);
-      expect(place).toMatchObject({ name: 'Casa da Nina', lat: -22.9711, lon: -43.1822 });
+      const created = await newAccount(projectId, run.person.email);
+      expect(created.places).toEqual([expect.objectContaining({ name: 'Casa da Nina', lat: -22.9711, lon: -43.1822 })]);
+      const [place] = created.places as Record<string, unknown>[];
       expect(place?.address).toContain('Copacabana');
-      expect(place?.devices).toEqual({ [run.deviceId]: true });
-      const lock = await stored(projectId, 'devices', run.deviceId);
+      expect(created.locks).toHaveLength(1);
+      const [lock] = created.locks;
+      expect(place?.devices).toEqual({ [String(lock?.id)]: true });
       expect(lock).toMatchObject({
         name: 'Porta da frente',
-        location: run.locationId,
+        location: place?.id,
         periphMac: demoLockId,
         periphMacList: [demoLockId],
         serial: demoSerial,
       });
-      expect(lock?.account.path).toBe(`accounts/${run.seeded.accountId}`);
-      expect(lock?.authKey?.toUint8Array?.().length ?? lock?.authKey?.length).toBe(32);
+      expect((lock?.authKey as Bytes | undefined)?.toUint8Array()).toHaveLength(32);
       expect((await lockSnapshot(page, demoLockId)).paired).toBe(true);
     } catch (error) {
       await screenshot(page, 'sign-up-road-failure-en-US');
@@ -169,6 +157,7 @@ describe('the sign-up road from the first place to the first lock', () => {
     const run = await newcomer('sign-up-later', 'pt-BR');
     const { page, projectId } = run;
     try {
+      await signUpUntilFirstPlace(page, texts, run.person);
       await nameThePlaceAndTheLock(page, texts, 'pt-BR', texts.btnNoUpper);
       await guideShown(page, texts, 'pt-BR');
       await button(page, texts.btnConfirm).click();
@@ -178,15 +167,17 @@ describe('the sign-up road from the first place to the first lock', () => {
       await page.waitForURL((url) => !url.pathname.startsWith('/signup'), { timeout: 30_000 });
       expect(await page.locator('ion-alert .alert-wrapper').filter({ visible: true }).count()).toBe(0);
 
-      const lock = await stored(projectId, 'devices', run.deviceId);
-      expect(lock).toMatchObject({
-        name: 'Porta da frente',
-        periphMac: null,
-        periphMacList: [],
-        authKey: null,
-        serial: null,
-      });
-      expect((await stored(projectId, 'locations', run.locationId))?.name).toBe('Casa da Nina');
+      const created = await newAccount(projectId, run.person.email);
+      expect(created.locks).toEqual([
+        expect.objectContaining({
+          name: 'Porta da frente',
+          periphMac: null,
+          periphMacList: [],
+          authKey: null,
+          serial: null,
+        }),
+      ]);
+      expect(created.places).toEqual([expect.objectContaining({ name: 'Casa da Nina' })]);
       expect((await lockSnapshot(page, demoLockId)).paired).toBe(false);
     } catch (error) {
       await screenshot(page, 'sign-up-road-failure-pt-BR');

@@ -1,7 +1,6 @@
 import { useContext, useEffect } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../blocs/device_bloc/device_bloc';
-import { SignUpBloc } from '../../../blocs/sign_up_bloc';
 import { FirestoreDevices } from '../../../models/firestore/firestore_devices';
 import type { AppClock } from '../../../platform/clock/app_clock';
 import { ShiftedClock } from '../../../platform/clock/shifted_clock';
@@ -55,11 +54,6 @@ export interface NuvelaDebugHook extends LocalPersonHooks, LocalInviteHooks {
   openAddLock(placeId: string): Promise<void>;
   /** Opens the rename/remove page for one of the signed-in user's locks, as the locks page does. */
   openEditLock(lockId: string): Promise<void>;
-  /**
-   * Puts the sign-up where the SMS step leaves a signed-in newcomer nobody invited (the ids of
-   * the account and its placeholder place and lock) and opens the first-location page.
-   */
-  continueSignUp(ids: { accountId: string; locationId: string; deviceId: string }): void;
 }
 
 type LockView = import('./local_panel/local_phone').LockView;
@@ -159,13 +153,6 @@ export function LocalDebugHook({ container, clock }: { container: ProvidedContai
         appBloc.deviceEditMode = true;
         appBloc.setDevice(FirestoreDevices.fromJson(data, lockId));
         navigation.push(Routes.addDevice);
-      },
-      continueSignUp: (ids) => {
-        const signUp = container.get(SignUpBloc);
-        signUp.accountId = ids.accountId;
-        signUp.locationId = ids.locationId;
-        signUp.deviceId = ids.deviceId;
-        navigation.clearTo(Routes.signUpLocation);
       },
       ...localPersonHooks(),
       ...localInviteHooks(platform),

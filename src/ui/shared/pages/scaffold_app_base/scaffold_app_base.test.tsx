@@ -48,4 +48,16 @@ describe('ScaffoldAppBase', () => {
     expect(screen.getByTestId('drawer-id').textContent).toBe('null');
     expect(container.querySelector('ion-back-button')).not.toBeNull();
   });
+
+  it('with no way back shows no back button and keeps the platform back on the page', () => {
+    const { container } = render(<ScaffoldAppBase isDark noWayBack body={<p>body</p>} />);
+    expect(container.querySelector('ion-back-button, ion-menu-button, [data-part="back"]')).toBeNull();
+    const taken: number[] = [];
+    const register = (priority: number, handler: () => void) => {
+      taken.push(priority);
+      handler();
+    };
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    expect(taken).toEqual([100]);
+  });
 });

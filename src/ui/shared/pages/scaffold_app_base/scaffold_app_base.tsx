@@ -36,14 +36,30 @@ export interface ScaffoldAppBaseProps {
    * going back (the page leaves when it is done).
    */
   onBack?: () => void;
+  /**
+   * The page has no way back (a wizard step opened with the stack cleared): no back button, and
+   * the platform's back leaves the page where it is. The router may still remember the page the
+   * cleared road started from; this keeps it from being reopened.
+   */
+  noWayBack?: boolean;
 }
+
+const stayHere = () => undefined;
 
 const BAR_HEIGHT = 56;
 
 const fixedBody: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
 
 /** The page frame: a bar on top, the body under it and, when given, a side drawer. */
-export function ScaffoldAppBase({ body, drawer, appBar, isDark, scrollBody = true, onBack }: ScaffoldAppBaseProps) {
+export function ScaffoldAppBase({
+  body,
+  drawer,
+  appBar,
+  isDark,
+  scrollBody = true,
+  onBack,
+  noWayBack = false,
+}: ScaffoldAppBaseProps) {
   const baseId = useId().replace(/:/g, '');
   const drawerId = drawer ? `drawer-${baseId}` : null;
   const contentId = `frame-${baseId}`;
@@ -67,11 +83,11 @@ export function ScaffoldAppBase({ body, drawer, appBar, isDark, scrollBody = tru
     [drawerId],
   );
 
-  useOwnBackAction(onBack);
+  useOwnBackAction(noWayBack ? stayHere : onBack);
 
   const header = (
     <IonHeader className="ion-no-border">
-      {appBar ?? <DefaultBar isDark={isDark} drawerId={drawerId} onBack={onBack} />}
+      {appBar ?? <DefaultBar isDark={isDark} drawerId={drawerId} onBack={onBack} noWayBack={noWayBack} />}
     </IonHeader>
   );
   const content = (
@@ -121,7 +137,17 @@ function useOwnBackAction(onBack: (() => void) | undefined) {
   }, [active, wanted]);
 }
 
-function DefaultBar({ isDark, drawerId, onBack }: { isDark: boolean; drawerId: string | null; onBack?: () => void }) {
+function DefaultBar({
+  isDark,
+  drawerId,
+  onBack,
+  noWayBack,
+}: {
+  isDark: boolean;
+  drawerId: string | null;
+  onBack?: () => void;
+  noWayBack: boolean;
+}) {
   const iconColor = cssColor(isDark ? AppColors.darkGrey : AppColors.white);
   const toolbarStyle = {
     '--background': 'var(--nv-app-bar-background)',
@@ -135,7 +161,7 @@ function DefaultBar({ isDark, drawerId, onBack }: { isDark: boolean; drawerId: s
   return (
     <IonToolbar style={toolbarStyle} data-bar="default">
       <IonButtons slot="start">
-        {drawerId ? (
+        {noWayBack ? null : drawerId ? (
           <IonMenuButton menu={drawerId} autoHide={false} style={leadingStyle} />
         ) : onBack ? (
           <IonButton onClick={onBack} style={leadingStyle} data-part="back">

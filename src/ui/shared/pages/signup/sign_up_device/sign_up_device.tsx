@@ -45,5 +45,5 @@ export function SignUpDevice() {
       </div>
     </FormScope>
   );
-  return <ScaffoldAppBase isDark body={body} />;
+  return <ScaffoldAppBase isDark noWayBack body={body} />;
 }

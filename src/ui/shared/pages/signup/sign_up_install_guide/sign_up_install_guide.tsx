@@ -33,7 +33,7 @@ export function SignUpInstallGuide() {
       </footer>
     </div>
   );
-  return <ScaffoldAppBase isDark scrollBody={false} body={body} />;
+  return <ScaffoldAppBase isDark noWayBack scrollBody={false} body={body} />;
 }
 
 function GuideContent({ guide, onUnreadable }: { guide: GuideState; onUnreadable: (error: unknown) => void }) {

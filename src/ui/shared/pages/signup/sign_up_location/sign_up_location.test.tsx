@@ -52,8 +52,9 @@ describe('the first-location page', () => {
     expect(signUp.location.longitude).toBeLessThan(-43);
   });
 
-  it('stays with the name kept when the map is left without a place', async () => {
+  it('stays with the name kept when the map is left without a place, and offers no way back', async () => {
     const { page, signUp } = open();
+    expect(document.querySelector('ion-back-button, ion-menu-button')).toBeNull();
     typeName('Casa');
     confirm();
     await screen.findByRole('dialog', { name: 'Choose a place' }, { timeout: 5000 });

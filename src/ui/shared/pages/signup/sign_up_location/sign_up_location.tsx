@@ -30,5 +30,5 @@ export function SignUpLocation() {
       </div>
     </FormScope>
   );
-  return <ScaffoldAppBase isDark body={body} />;
+  return <ScaffoldAppBase isDark noWayBack body={body} />;
 }

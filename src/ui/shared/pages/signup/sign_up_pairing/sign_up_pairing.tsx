@@ -33,5 +33,5 @@ export function SignUpPairing() {
       />
     </div>
   );
-  return <ScaffoldAppBase isDark body={body} />;
+  return <ScaffoldAppBase isDark noWayBack body={body} />;
 }

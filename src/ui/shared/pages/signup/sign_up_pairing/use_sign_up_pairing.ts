@@ -51,15 +51,7 @@ export function useSignUpPairing() {
         draft.periphMacList = paired?.periphMac ? [paired.periphMac] : [];
         draft.authKey = paired?.authKey ?? null;
         draft.serial = paired?.serial ?? null;
-        return new RegisterService({
-          accountId: signUp.accountId,
-          auth,
-          device: draft,
-          deviceId: signUp.deviceId,
-          location: signUp.location,
-          locationId: signUp.locationId,
-          user: signUp.user,
-        }).createUserBase();
+        return RegisterService.ofSignUp(signUp, auth).createUserBase();
       });
       appBloc.keepRegistered(records);
     } catch (error) {

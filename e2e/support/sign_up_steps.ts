@@ -1,0 +1,52 @@
+// A newcomer's first two sign-up steps in the browser, for journeys that go on from the first place.
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { AppLocalizations } from '../../src/l10n/app_localizations';
+import { seedHosts } from './journey';
+
+export interface Newcomer {
+  name: string;
+  email: string;
+  password: string;
+  /** National digits of a "+55" number. */
+  digits: string;
+}
+
+/** The latest code the Auth emulator "sent" to the number: what the phone would have received. */
+export async function sentCode(phoneNumber: string): Promise<string> {
+  const url = `http://${inject('emulatorHosts').auth}/emulator/v1/projects/${seedHosts().authProjectId}/verificationCodes`;
+  for (let round = 0; round < 50; round += 1) {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`The Auth emulator refused the codes: ${await response.text()}`);
+    const { verificationCodes = [] } = (await response.json()) as {
+      verificationCodes?: { phoneNumber: string; code: string }[];
+    };
+    const found = verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).at(-1);
+    if (found) return found.code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No code was sent to ${phoneNumber}.`);
+}
+
+/**
+ * From the sign-in page through the personal data (number under "+55") and the SMS code, to the
+ * first-location page, which is then the only page.
+ */
+export async function signUpUntilFirstPlace(page: Page, texts: AppLocalizations, person: Newcomer): Promise<void> {
+  await page.getByRole('button', { name: texts.loginRegister }).click();
+  await page.getByRole('heading', { name: texts.titleRegistration }).waitFor({ state: 'visible' });
+  await page.getByPlaceholder(texts.hintFullName, { exact: true }).fill(person.name);
+  await page.getByPlaceholder(texts.hintEmail, { exact: true }).fill(person.email);
+  await page.getByPlaceholder(texts.hintPassword, { exact: true }).fill(person.password);
+  await page.getByPlaceholder(texts.hintConfirmPassword, { exact: true }).fill(person.password);
+  await page.locator('select.nv-country-code-select').selectOption('BR');
+  await page.getByPlaceholder(texts.hintCelNumber, { exact: true }).pressSequentially(person.digits);
+  await page.getByRole('button', { name: texts.btnNext }).click();
+  const question = page.locator('ion-alert .alert-wrapper').last();
+  await question.waitFor({ state: 'visible' });
+  await question.getByRole('button', { name: texts.btnYesUpper }).click();
+  await page.locator('h1', { hasText: texts.msgConfirmVerificationCode }).waitFor({ state: 'visible' });
+  const code = await sentCode(`+55${person.digits}`);
+  await page.locator(`input[aria-label="${texts.msgConfirmVerificationCode}"]`).pressSequentially(code);
+  await page.waitForURL((url) => url.pathname === '/signuplocation', { timeout: 30_000 });
+}
