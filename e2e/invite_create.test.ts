@@ -106,6 +106,10 @@ describe('a scheduled invite', () => {
     try {
       await page.waitForFunction(() => window.__nuvela !== undefined);
       await page.evaluate(({ email, password }) => window.__nuvela!.signIn(email, password), owner);
+      // Signing in takes the owner's language (Portuguese); the journey reads the English page
+      // once that has happened, so the switch cannot land half way through.
+      await page.waitForFunction(() => window.__nuvela!.locale() === 'pt');
+      await page.evaluate(() => window.__nuvela!.setLocale('en'));
       await page.evaluate((lockId) => window.__nuvela!.openLockScreen(lockId), owner.lockIds[0]!);
       await page.evaluate(() => window.__nuvela!.open('/invitessent'));
       await page.getByRole('heading', { name: 'Invitations sent' }).waitFor();

@@ -258,10 +258,12 @@ describe('new-person wizard', () => {
       await question.waitFor();
       await shot(page, 'person-wizard-cancel-pt');
       await question.locator('button', { hasText: t.btnNoUpper }).click();
+      // The answered question is gone before the same question is asked again.
+      await question.waitFor({ state: 'hidden' });
       await step(page, t.msgLockEnrollPwTitle).waitFor();
       await page.locator('[data-part="back"]').last().click();
       await page
-        .locator('ion-alert', { hasText: t.contentCancelEnrollment })
+        .locator('ion-alert:not(.overlay-hidden)', { hasText: t.contentCancelEnrollment })
         .locator('button', { hasText: t.btnYesUpper })
         .click();
       await page.getByRole('button', { name: t.btnAddUpper }).waitFor();

@@ -171,14 +171,15 @@ describe('lock users', () => {
 
   it('records a fingerprint whose capture completes after the lock timed out waiting for it; back saves', async () => {
     const { projectId, lockId, context, page } = await ownerOnUsersPage('late-finger', 'en-US', {
-      fingerprintTouchTimeoutMs: 2_000,
+      // Long enough for three touches after the restart on a loaded machine.
+      fingerprintTouchTimeoutMs: 4_000,
     });
     try {
       await openPerson(page, en, 5);
       await action(page, 'fingerprint').click();
       await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
       // Past the lock's wait for the first touch: the capture times out and is started again.
-      await page.waitForTimeout(3_500);
+      await page.waitForTimeout(5_500);
       await page.getByRole('dialog', { name: en.titleEnrollFingerprint }).waitFor();
       await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
       for (let touch = 0; touch < 3; touch++) expect(await touchFingerprint(page, LOCK, true)).toContain('enrol');

@@ -111,9 +111,10 @@ async function confirmNumber(page: Page, texts: Texts, person: Newcomer) {
     message: `${texts.contentCelConfirmation}+55${masked(person.digits)}`,
   });
   await pressAlertButton(page, texts.btnYesUpper);
-  // By its text: a busy dialog closed right before a question can leave the page outlet
-  // aria-hidden (Ionic's overlay bookkeeping), which hides every role from the query.
-  await page.locator('h1', { hasText: texts.msgConfirmVerificationCode }).waitFor({ state: 'visible' });
+  // By its role: the question came right after a busy dialog, and the page must be readable
+  // (not left aria-hidden) once both have closed.
+  await page.getByRole('heading', { name: texts.msgConfirmVerificationCode }).waitFor({ state: 'visible' });
+  expect(await page.locator('ion-router-outlet').first().getAttribute('aria-hidden')).toBeNull();
   return sentCode(`+55${person.digits}`);
 }
 
@@ -147,6 +148,8 @@ describe('signing up', () => {
       await typeCode(page, en, wrong);
       await page.locator('.nv-sms-page-error', { hasText: en.errorInvalidCode }).waitFor({ state: 'visible' });
       await page.locator('ion-loading').waitFor({ state: 'hidden' });
+      // Once the busy dialog is gone the page is readable again (not left aria-hidden).
+      await page.getByRole('heading', { name: en.msgConfirmVerificationCode }).waitFor({ state: 'visible' });
       await screenshot(page, 'sign-up-sms-invalid-code-en');
 
       // The same SMS, typed right this time: the password typed once still serves.

@@ -3,6 +3,7 @@
 // the sum over all of them: `N passed, N failed`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,9 +33,12 @@ step('type-check (tsc)', bin('tsc'), ['--noEmit', '-p', '.']);
 // Two runs: the Node, jsdom and integration tests first, then the browser journeys, each of
 // which drives a Chromium, its simulated locks and the emulators; running both sets at once
 // starves the tests that measure out waits on a loaded machine.
+// Each journey file runs a Chromium with its simulated locks: more than six at once starve the
+// locks' own timers (a fingerprint capture's wait, a link's watchdog) on an eight-core machine.
+const journeyWorkers = Math.max(1, Math.min(6, availableParallelism() - 1));
 const phases = [
-  { name: 'unit, components and integration', projects: ['unit', 'dom', 'integration'] },
-  { name: 'browser journeys', projects: ['e2e'] },
+  { name: 'unit, components and integration', projects: ['unit', 'dom', 'integration'], args: [] },
+  { name: 'browser journeys', projects: ['e2e'], args: [`--maxWorkers=${journeyWorkers}`] },
 ];
 for (const phase of phases) {
   const report = join(root, 'test-results', `vitest-${phase.projects.join('-')}.json`);
@@ -44,7 +48,15 @@ for (const phase of phases) {
   const projectArgs = phase.projects.flatMap((name) => ['--project', name]);
   const vitest = spawnSync(
     bin('vitest'),
-    ['run', ...projectArgs, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra],
+    [
+      'run',
+      ...projectArgs,
+      ...phase.args,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+      ...extra,
+    ],
     { cwd: root, stdio: 'inherit' },
   );
   if (existsSync(report)) {

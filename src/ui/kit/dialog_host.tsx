@@ -1,5 +1,5 @@
 import { IonAlert, IonLoading } from '@ionic/react';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { useNotifications } from '../provider/app_provider';
 import { type DialogButton, DialogController, type Question, type Report } from './dialog_controller';
 
@@ -58,8 +58,12 @@ export function DialogHost({ controller, children }: { controller: DialogControl
 
 function ShownDialogs({ controller }: { controller: DialogController }) {
   useNotifications(controller);
-  const shown = controller.shown;
   const busyTitle = controller.busyTitle;
+  // From the busy dialog's presentation to the end of its closing animation. A question shown
+  // while that animation runs and answered before it ends would leave the page aria-hidden
+  // (Ionic unhides the page only when the last overlay starts closing), so it waits for the end.
+  const [busyOverlayUp, setBusyOverlayUp] = useState(false);
+  const shown = busyTitle === undefined && busyOverlayUp ? undefined : controller.shown;
   return (
     <>
       <IonLoading
@@ -68,6 +72,8 @@ function ShownDialogs({ controller }: { controller: DialogController }) {
         backdropDismiss={false}
         keyboardClose={false}
         className="nv-busy-dialog"
+        onWillPresent={() => setBusyOverlayUp(true)}
+        onDidDismiss={() => setBusyOverlayUp(false)}
       />
       {shown?.kind === 'ask' && (
         <IonAlert
