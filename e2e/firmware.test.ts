@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { addLock, lockSnapshot, offerLatestVersion, waitForLock } from './support/panel';
 
 let browser: Browser;
@@ -33,7 +33,7 @@ async function ownerAtLock(label: string) {
     firmwareVersion: '1.6.0',
     settings: { markedForCloud: true, buzzerVolume: 2, doNotDisturb: false },
   });
-  await page.evaluate(({ email, password }) => window.__nuvela?.signIn(email, password), seeded);
+  await signInAtLanding(page, seeded);
   return { page, lockId, deviceId: seeded.lockIds[0] ?? '', close: () => context.close() };
 }
 

@@ -15,7 +15,7 @@ import { localDemoLockKey } from '../src/services/ble/simulated/local_seed';
 import { slotIndex } from '../src/ui/shared/pages/device_guest_screen/guest_slot';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyPhone, journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyPhone, journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { setInRange, setPhoneClockOffset, typeKeypad, waitForLock } from './support/panel';
 
 const LOCK = '02:00:5A:00:00:02';
@@ -91,8 +91,7 @@ describe('the guest', () => {
 
     const { context, page } = await openJourney(browser, projectId);
     try {
-      await page.waitForFunction(() => window.__nuvela !== undefined);
-      await page.evaluate(({ email, password }) => window.__nuvela!.signIn(email, password), guest);
+      await signInAtLanding(page, guest);
       await page.goto(new URL(`/myinvites?project=${projectId}`, page.url()).toString());
 
       // Both invites were sent to the guest's verified number: the opening claims them.

@@ -11,7 +11,7 @@ import { FirestoreLogs } from '../src/models/firestore/firestore_logs';
 import { FirestorePersons } from '../src/models/firestore/firestore_persons';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyPhone, journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyPhone, journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { addLock, forceDoor, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
 
 let browser: Browser;
@@ -93,7 +93,7 @@ async function ownerAtLockScreen(label: string): Promise<OwnerAtHistory> {
       { lockUserId: 3, password: '4321', schedule: laterToday() },
     ],
   });
-  await page.evaluate(({ email, password }) => window.__nuvela?.signIn(email, password), seeded);
+  await signInAtLanding(page, seeded);
   await page.evaluate((id) => window.__nuvela?.openLockScreen(id), deviceId);
   await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 20_000 });
   return { page, projectId, lockId, deviceId, accountId: seeded.accountId, close: () => context.close() };

@@ -8,7 +8,7 @@ import { DeviceAuth } from '../src/services/ble/device_auth';
 import { localDemoLockKey } from '../src/services/ble/simulated/local_seed';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedHosts, seedJourneyUser } from './support/journey';
+import { journeyProject, openJourney, seedHosts, seedJourneyUser, signInAtLanding } from './support/journey';
 
 const LOCK = '02:00:5A:00:00:02';
 const SERIAL = '2001A0/00A1B2';
@@ -104,12 +104,7 @@ describe('a scheduled invite', () => {
 
     const { context, page } = await openJourney(browser, projectId);
     try {
-      await page.waitForFunction(() => window.__nuvela !== undefined);
-      await page.evaluate(({ email, password }) => window.__nuvela!.signIn(email, password), owner);
-      // Signing in takes the owner's language (Portuguese); the journey reads the English page
-      // once that has happened, so the switch cannot land half way through.
-      await page.waitForFunction(() => window.__nuvela!.locale() === 'pt');
-      await page.evaluate(() => window.__nuvela!.setLocale('en'));
+      await signInAtLanding(page, owner);
       await page.evaluate((lockId) => window.__nuvela!.openLockScreen(lockId), owner.lockIds[0]!);
       await page.evaluate(() => window.__nuvela!.open('/invitessent'));
       await page.getByRole('heading', { name: 'Invitations sent' }).waitFor();
@@ -189,8 +184,7 @@ describe('a scheduled invite', () => {
     const second = await openJourney(browser, projectId);
     try {
       const guestPage = second.page;
-      await guestPage.waitForFunction(() => window.__nuvela !== undefined);
-      await guestPage.evaluate(({ email, password }) => window.__nuvela!.signIn(email, password), guest);
+      await signInAtLanding(guestPage, guest);
       await guestPage.goto(new URL(`/myinvites?project=${projectId}`, guestPage.url()).toString());
       const [invite] = await storedInvites(projectId);
       await guestPage.locator(`[data-group="active"] [data-invite-id="${invite!.id}"]`).waitFor();

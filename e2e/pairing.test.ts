@@ -5,7 +5,7 @@ import { FirestoreInvites } from '../src/models/firestore/firestore_invites';
 import { ZorvanModel } from '../src/models/firestore/zorvan_model';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { addLock, lockSnapshot, pressConfirm, waitForLock } from './support/panel';
 
 let browser: Browser;
@@ -24,7 +24,7 @@ async function ownerWithPlace(label: string) {
   // A lock that already has an owner's key: it gives it only once its owner confirms at the lock.
   // It is the nearest, so pairing picks it over the demo locks.
   await addLock(page, { id: lockId, serial, paired: true, rssi: -30, firmwareVersion: '1.6.0' });
-  await page.evaluate(({ email, password }) => window.__nuvela?.signIn(email, password), seeded);
+  await signInAtLanding(page, seeded);
   return { projectId, seeded, page, close: () => context.close() };
 }
 

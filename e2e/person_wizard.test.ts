@@ -9,7 +9,7 @@ import { verifyPassword } from '../src/models/firestore/password_digest';
 import { AccessLogType } from '../src/services/ble/models/list/access_log_type';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { addLock, lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
 
 const LOCK = '02:00:5A:00:17:01';
@@ -50,7 +50,7 @@ async function ownerOnUsersPage(label: string, serial: string, locale: 'en-US' |
       { lockUserId: 5, password: '2580' },
     ],
   });
-  await page.evaluate(({ email, password }) => window.__nuvela?.signIn(email, password), owner);
+  await signInAtLanding(page, owner);
   await page.evaluate((id) => window.__nuvela?.openLockScreen(id), owner.lockIds[0]!);
   await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();

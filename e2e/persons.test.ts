@@ -8,7 +8,7 @@ import { type AppLocalizations, lookupAppLocalizations } from '../src/l10n/app_l
 import { verifyPassword } from '../src/models/firestore/password_digest';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser, storageAnswers } from './support/journey';
+import { journeyProject, openJourney, seedJourneyUser, signInAtLanding, storageAnswers } from './support/journey';
 import { addLock, lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
 
 const LOCK = '02:00:5A:00:16:01';
@@ -53,7 +53,7 @@ async function ownerOnUsersPage(
       { lockUserId: 5, password: '2580' },
     ],
   });
-  await page.evaluate(({ email, password }) => window.__nuvela?.signIn(email, password), owner);
+  await signInAtLanding(page, owner);
   await page.evaluate((id) => window.__nuvela?.openLockScreen(id), owner.lockIds[0]!);
   await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();

@@ -9,7 +9,14 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testCloud } from '../test/support/cloud';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyEmail, journeyProject, openJourney, seedJourneyUser, storageAnswers } from './support/journey';
+import {
+  journeyEmail,
+  journeyProject,
+  openJourney,
+  seedJourneyUser,
+  signInAtLanding,
+  storageAnswers,
+} from './support/journey';
 
 const en = lookupAppLocalizations('en');
 const pt = lookupAppLocalizations('pt');
@@ -73,8 +80,7 @@ describe('the account journey', () => {
     const stored = await userRecord(projectId, seeded.uid);
     const { context, page } = await openJourney(browser, projectId);
     try {
-      await page.waitForFunction(() => window.__nuvela !== undefined);
-      await page.evaluate(({ email, password }) => window.__nuvela?.signIn(email, password), seeded);
+      await signInAtLanding(page, seeded);
       await openPath(page, projectId, '/perfilpage');
       await page.getByTestId('profile-name').filter({ hasText: 'Ana Souza' }).waitFor();
 

@@ -88,3 +88,17 @@ export async function storageAnswers(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Signs the user in through the local hook once the landing page has chosen its first page for
+ * nobody signed in: signed in before that, it would open the user's first page itself, over the
+ * page the journey opens next (and in the user's language).
+ */
+export async function signInAtLanding(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.getByTestId('landing-choice').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => window.__nuvela !== undefined);
+  await page.evaluate(({ email, password }) => window.__nuvela!.signIn(email, password), {
+    email: user.email,
+    password: user.password,
+  });
+}
