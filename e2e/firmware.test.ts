@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
+import { openConnectedLockScreen } from './support/owner_at_lock';
 import { addLock, lockSnapshot, offerLatestVersion, waitForLock } from './support/panel';
 
 let browser: Browser;
@@ -37,11 +38,6 @@ async function ownerAtLock(label: string) {
   return { page, lockId, deviceId: seeded.lockIds[0] ?? '', close: () => context.close() };
 }
 
-async function openLockScreen(page: Page, deviceId: string): Promise<void> {
-  await page.evaluate((id) => window.__nuvela?.openLockScreen(id), deviceId);
-  await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 30_000 });
-}
-
 /**
  * What the local maker host answers in this browser for the latest version and for the package.
  * The host's cookie is scoped to its path, which the page cannot read, so both are written here.
@@ -70,7 +66,7 @@ describe('lock settings', () => {
     const owner = await ownerAtLock('settings');
     const { page, lockId } = owner;
     try {
-      await openLockScreen(page, owner.deviceId);
+      await openConnectedLockScreen(page, owner.deviceId, 30_000);
       await page.getByTestId('device-button-settings').click();
       await page.getByTestId('settings-version').filter({ hasText: 'Version 1.6.0' }).waitFor({ timeout: 30_000 });
       await page.getByTestId('settings-memory').waitFor({ timeout: 30_000 });
@@ -101,7 +97,7 @@ describe('firmware update', () => {
     const { page, lockId } = owner;
     try {
       await offerLatestVersion(page, '1.7.0\n');
-      await openLockScreen(page, owner.deviceId);
+      await openConnectedLockScreen(page, owner.deviceId, 30_000);
       await answer(page, 'New version available', 'OK');
       const dialog = page.getByRole('dialog', { name: 'Updating lock' });
       await dialog.waitFor({ timeout: 30_000 });
@@ -128,7 +124,7 @@ describe('firmware update', () => {
       const { page, lockId } = owner;
       try {
         await offerVersionAndPackage(page, '1.7.0\n', given);
-        await openLockScreen(page, owner.deviceId);
+        await openConnectedLockScreen(page, owner.deviceId, 30_000);
         const before = (await lockSnapshot(page, lockId)).log.length;
         await answer(page, 'New version available', 'OK');
         await alert(page, 'Failure during lock update').locator('.alert-wrapper').waitFor({ timeout: 30_000 });

@@ -11,8 +11,9 @@ import { FirestoreLogs } from '../src/models/firestore/firestore_logs';
 import { FirestorePersons } from '../src/models/firestore/firestore_persons';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyPhone, journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
-import { addLock, forceDoor, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
+import { journeyPhone, journeyProject, seedJourneyUser } from './support/journey';
+import { ownerAtOwnLock } from './support/owner_at_lock';
+import { forceDoor, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,23 +80,23 @@ async function ownerAtLockScreen(label: string): Promise<OwnerAtHistory> {
   } finally {
     await admin.dispose();
   }
-  const { context, page } = await openJourney(browser, projectId);
-  await addLock(page, {
-    id: lockId,
-    serial,
-    key: Array.from(key),
-    paired: true,
-    firmwareVersion: '1.6.0',
-    settings: { markedForCloud: true },
-    users: [
-      { lockUserId: 7, admin: true, fingerprintSlots: [1] },
-      { lockUserId: 2, password: '0852' },
-      { lockUserId: 3, password: '4321', schedule: laterToday() },
-    ],
+  const { context, page } = await ownerAtOwnLock(browser, projectId, {
+    owner: seeded,
+    deviceId,
+    lock: {
+      id: lockId,
+      serial,
+      key: Array.from(key),
+      paired: true,
+      firmwareVersion: '1.6.0',
+      settings: { markedForCloud: true },
+      users: [
+        { lockUserId: 7, admin: true, fingerprintSlots: [1] },
+        { lockUserId: 2, password: '0852' },
+        { lockUserId: 3, password: '4321', schedule: laterToday() },
+      ],
+    },
   });
-  await signInAtLanding(page, seeded);
-  await page.evaluate((id) => window.__nuvela?.openLockScreen(id), deviceId);
-  await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 20_000 });
   return { page, projectId, lockId, deviceId, accountId: seeded.accountId, close: () => context.close() };
 }
 

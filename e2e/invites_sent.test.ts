@@ -21,8 +21,9 @@ import { DeviceAuth } from '../src/services/ble/device_auth';
 import { AccessLogType } from '../src/services/ble/models/list/access_log_type';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyPhone, journeyProject, openJourney, seedJourneyUser } from './support/journey';
-import { addLock, lockSnapshot, typeKeypad, withPanel } from './support/panel';
+import { journeyPhone, journeyProject, seedJourneyUser } from './support/journey';
+import { ownerAtOwnLock } from './support/owner_at_lock';
+import { lockSnapshot, typeKeypad, withPanel } from './support/panel';
 
 const LOCK = '02:00:5A:19:00:01';
 const SERIAL = '2001D0/00E001';
@@ -116,21 +117,20 @@ describe('the sent invites of a lock', () => {
     }
     const recorded = await storedInvite(projectId, invite.inviteId);
 
-    const { context, page } = await openJourney(browser, projectId);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-    try {
-      await page.getByTestId('landing-choice').waitFor({ state: 'attached' });
-      await addLock(page, {
+    const { context, page } = await ownerAtOwnLock(browser, projectId, {
+      owner,
+      deviceId,
+      lock: {
         id: LOCK,
         serial: SERIAL,
         key: Array.from(key),
         paired: true,
         firmwareVersion: '1.6.0',
         settings: { markedForCloud: true },
-      });
-      await page.evaluate(({ email, password }) => window.__nuvela!.signIn(email, password), owner);
-      await page.evaluate((id) => window.__nuvela!.openLockScreen(id), deviceId);
-      await page.getByTestId('connection-status').waitFor();
+      },
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    try {
       await page.locator('[data-testid="device-button-invitations"][data-enabled="true"]').getByRole('button').click();
 
       const card = page.locator(`[data-group="active"] [data-invite-id="${invite.inviteId}"]`);

@@ -9,8 +9,9 @@ import { verifyPassword } from '../src/models/firestore/password_digest';
 import { AccessLogType } from '../src/services/ble/models/list/access_log_type';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
-import { addLock, lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
+import { journeyProject, seedJourneyUser } from './support/journey';
+import { ownerAtOwnLock } from './support/owner_at_lock';
+import { lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
 
 const LOCK = '02:00:5A:00:17:01';
 const READER_SERIAL = '2001A0/00A1B7';
@@ -37,22 +38,23 @@ async function ownerOnUsersPage(label: string, serial: string, locale: 'en-US' |
     places: [{ name: 'Home' }],
     locks: [{ name: 'Front door', serial, periphMac: LOCK, authKey: key, markedForCloud: true }],
   });
-  const { context, page } = await openJourney(browser, projectId, { locale });
-  await addLock(page, {
-    id: LOCK,
-    serial,
-    key: Array.from(key),
-    paired: true,
-    firmwareVersion: '1.6.0',
-    settings: { markedForCloud: true },
-    users: [
-      { lockUserId: 1, admin: true, password: '1234', fingerprintSlots: reader ? [1] : [] },
-      { lockUserId: 5, password: '2580' },
-    ],
+  const { context, page } = await ownerAtOwnLock(browser, projectId, {
+    owner,
+    deviceId: owner.lockIds[0]!,
+    locale,
+    lock: {
+      id: LOCK,
+      serial,
+      key: Array.from(key),
+      paired: true,
+      firmwareVersion: '1.6.0',
+      settings: { markedForCloud: true },
+      users: [
+        { lockUserId: 1, admin: true, password: '1234', fingerprintSlots: reader ? [1] : [] },
+        { lockUserId: 5, password: '2580' },
+      ],
+    },
   });
-  await signInAtLanding(page, owner);
-  await page.evaluate((id) => window.__nuvela?.openLockScreen(id), owner.lockIds[0]!);
-  await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();
   await page.getByText(texts.lblSyncStatus3).waitFor({ timeout: 20_000 });
   await expect.poll(async () => (await personsOf(projectId, owner.lockIds[0]!)).length).toBe(2);

@@ -8,8 +8,9 @@ import { type AppLocalizations, lookupAppLocalizations } from '../src/l10n/app_l
 import { verifyPassword } from '../src/models/firestore/password_digest';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser, signInAtLanding, storageAnswers } from './support/journey';
-import { addLock, lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
+import { journeyProject, seedJourneyUser, storageAnswers } from './support/journey';
+import { ownerAtOwnLock } from './support/owner_at_lock';
+import { lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
 
 const LOCK = '02:00:5A:00:16:01';
 const SERIAL = '2001A0/00A1B6';
@@ -39,23 +40,24 @@ async function ownerOnUsersPage(
     places: [{ name: 'Home' }],
     locks: [{ name: 'Front door', serial: SERIAL, periphMac: LOCK, authKey: key, markedForCloud: true }],
   });
-  const { context, page } = await openJourney(browser, projectId, { locale });
-  await addLock(page, {
-    id: LOCK,
-    serial: SERIAL,
-    key: Array.from(key),
-    paired: true,
-    firmwareVersion: '1.6.0',
-    settings: { markedForCloud: true },
-    timings: lockTimings,
-    users: [
-      { lockUserId: 1, admin: true, password: '1234', fingerprintSlots: [1] },
-      { lockUserId: 5, password: '2580' },
-    ],
+  const { context, page } = await ownerAtOwnLock(browser, projectId, {
+    owner,
+    deviceId: owner.lockIds[0]!,
+    locale,
+    lock: {
+      id: LOCK,
+      serial: SERIAL,
+      key: Array.from(key),
+      paired: true,
+      firmwareVersion: '1.6.0',
+      settings: { markedForCloud: true },
+      timings: lockTimings,
+      users: [
+        { lockUserId: 1, admin: true, password: '1234', fingerprintSlots: [1] },
+        { lockUserId: 5, password: '2580' },
+      ],
+    },
   });
-  await signInAtLanding(page, owner);
-  await page.evaluate((id) => window.__nuvela?.openLockScreen(id), owner.lockIds[0]!);
-  await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();
   await page.getByText(texts.lblSyncStatus3).waitFor({ timeout: 20_000 });
   return { projectId, lockId: owner.lockIds[0]!, accountId: owner.accountId, context, page, texts };
