@@ -32,8 +32,10 @@ export default defineConfig({
           environment: 'node',
           include: ['test/**/*.test.ts'],
           globalSetup: [emulators],
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
+          // The files share one emulator: a heavy one (a thousand rule-checked deletes) can hold
+          // the others' requests for half a minute.
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
         },
       },
       {
