@@ -36,8 +36,15 @@ step('type-check (tsc)', bin('tsc'), ['--noEmit', '-p', '.']);
 // Each journey file runs a Chromium with its simulated locks: more than six at once starve the
 // locks' own timers (a fingerprint capture's wait, a link's watchdog) on an eight-core machine.
 const journeyWorkers = Math.max(1, Math.min(6, availableParallelism() - 1));
+// The integration files share one Firestore emulator; past eight at once its answers slow down
+// until the SDK counts itself offline.
+const testWorkers = Math.max(1, Math.min(8, availableParallelism() - 1));
 const phases = [
-  { name: 'unit, components and integration', projects: ['unit', 'dom', 'integration'], args: [] },
+  {
+    name: 'unit, components and integration',
+    projects: ['unit', 'dom', 'integration'],
+    args: [`--maxWorkers=${testWorkers}`],
+  },
   { name: 'browser journeys', projects: ['e2e'], args: [`--maxWorkers=${journeyWorkers}`] },
 ];
 for (const phase of phases) {

@@ -143,10 +143,14 @@ describe.skipIf(firestoreMissing() !== '')('users, places, locks and battery rea
         'devices/lock-p2',
       ]);
       removals.mockRestore();
-      await vi.waitFor(async () => {
-        expect(await stored('devices', 'lock-p1')).toBeUndefined();
-        expect(await stored('devices', 'lock-p2')).toBeUndefined();
-      });
+      // The lock removals are left to finish on their own: they may take a while on a busy emulator.
+      await vi.waitFor(
+        async () => {
+          expect(await stored('devices', 'lock-p1')).toBeUndefined();
+          expect(await stored('devices', 'lock-p2')).toBeUndefined();
+        },
+        { timeout: 20_000, interval: 100 },
+      );
     });
   });
 
