@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { AppDialog } from '../../../widgets/app_dialog';
-import { type DialCountry, dialCountries, favouriteCountries, flagOf } from './guest_number';
+import { orderedCountries } from '../../../widgets/country_code_picker/country_dial_codes';
+import { type DialCountry, flagOf } from './guest_number';
 
 export interface DialCodePickerProps {
   dialCode: string;
@@ -11,25 +12,10 @@ export interface DialCodePickerProps {
   onPicked: (iso: string) => void;
 }
 
-function countryNames(language: string): (iso: string) => string {
-  try {
-    const names = new Intl.DisplayNames([language], { type: 'region' });
-    return (iso) => names.of(iso) ?? iso;
-  } catch {
-    return (iso) => iso;
-  }
-}
-
-/** The countries in the order offered: the favourites, then all by name. */
+/** The countries in the order offered (the favourites, then all by name), narrowed by the search. */
 export function offeredCountries(language: string, search: string): { country: DialCountry; name: string }[] {
-  const nameOf = countryNames(language);
-  const named = dialCountries.map((country) => ({ country, name: nameOf(country.iso) }));
-  const favourites = favouriteCountries.flatMap((iso) => named.filter((entry) => entry.country.iso === iso));
-  const rest = named
-    .filter((entry) => !favouriteCountries.includes(entry.country.iso))
-    .sort((a, b) => a.name.localeCompare(b.name, language));
   const wanted = search.trim().toLowerCase();
-  return [...favourites, ...rest].filter(
+  return orderedCountries(language).filter(
     (entry) =>
       wanted === '' ||
       entry.name.toLowerCase().includes(wanted) ||

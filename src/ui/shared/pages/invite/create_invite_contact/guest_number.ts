@@ -1,18 +1,17 @@
 import type { PickedContact } from '../../../../../platform/contacts/contact_picker';
-import countryDialCodes from './country_dial_codes.json';
+import {
+  COUNTRY_DIAL_CODES,
+  type CountryDialCode,
+  FAVOURITE_DIAL_CODES,
+} from '../../../widgets/country_code_picker/country_dial_codes';
 
 /** A country of the dial-code picker: ISO 3166 code and calling code ("+55"). */
-export interface DialCountry {
-  iso: string;
-  dialCode: string;
-  /** The country a calling code shared by several stands for (the US for "+1"). */
-  preferred?: boolean;
-}
+export type DialCountry = CountryDialCode;
 
-export const dialCountries: readonly DialCountry[] = countryDialCodes;
+export const dialCountries: readonly DialCountry[] = COUNTRY_DIAL_CODES;
 
 /** Shown first in the picker. */
-export const favouriteCountries: readonly string[] = ['BR', 'US'];
+export const favouriteCountries: readonly string[] = FAVOURITE_DIAL_CODES;
 
 export const brazilDialCode = '+55';
 
@@ -35,10 +34,6 @@ export function countryForDialCode(dialCode: string, current: string | null = nu
     withCode[0] ??
     null
   );
-}
-
-export function countryByIso(iso: string): DialCountry | null {
-  return dialCountries.find((country) => country.iso === iso) ?? null;
 }
 
 /**

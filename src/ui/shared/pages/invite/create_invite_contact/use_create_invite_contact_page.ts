@@ -8,11 +8,11 @@ import { useRouteNavigation } from '../../../../app_base/route_navigation';
 import { Routes } from '../../../../app_base/routes';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
+import { countryByIso } from '../../../widgets/country_code_picker/country_dial_codes';
 import { FormController } from '../../../widgets/form_scope';
 import {
   brazilDialCode,
   contactFields,
-  countryByIso,
   countryForDialCode,
   type DialCountry,
   initialDialCode,
@@ -56,7 +56,7 @@ export function useCreateInviteContactPage(): { view: CreateInviteContactView; a
   const [start] = useState(() => {
     invite.clear();
     const dialCode = initialDialCode(appBloc.user?.locale);
-    const country = countryByIso(dialCode === brazilDialCode ? 'BR' : 'US');
+    const country = countryByIso(dialCode === brazilDialCode ? 'BR' : 'US') ?? null;
     invite.countryCode = country?.dialCode ?? dialCode;
     invite.guestPhone = '';
     return { dialCode: invite.countryCode, country };
@@ -78,7 +78,7 @@ export function useCreateInviteContactPage(): { view: CreateInviteContactView; a
 
   const pickCountry = (iso: string) => {
     const country = countryByIso(iso);
-    if (country === null) return;
+    if (country === undefined) return;
     invite.countryCode = country.dialCode;
     setDial({ dialCode: country.dialCode, country });
     setPhone('');
