@@ -76,3 +76,19 @@ export async function openSmsComposer(
   if (!(await launcher.canLaunch(link))) throw new Error('Could not launch the SMS composer');
   await launcher.launch(link);
 }
+
+/** How an invite text reaches the guest: the messaging app or the SMS composer. */
+export type InviteChannel = 'whatsApp' | 'sms';
+
+/** Hands the invite text for `number` to the channel's app; fails when no installed app takes it. */
+export function sendInviteText(
+  channel: InviteChannel,
+  launcher: UrlLauncher,
+  platform: PlatformName,
+  number: string,
+  message: string,
+): Promise<void> {
+  if (channel === 'sms') return openSmsComposer(launcher, message, [number], platform);
+  const link = whatsAppLink(platform, number, encodeQueryComponent(message), config.messagingShortLinkHost);
+  return launchWhatsApp(launcher, link);
+}

@@ -10,18 +10,9 @@ import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { useAppClock } from '../../../../provider/clock_context';
 import { usePlatformServices } from '../../../../provider/platform_services_context';
-import {
-  encodeQueryComponent,
-  guestNumber,
-  inviteText,
-  launchWhatsApp,
-  openSmsComposer,
-  whatsAppLink,
-} from '../invite_message';
+import { guestNumber, type InviteChannel, inviteText, sendInviteText } from '../invite_message';
 import { defaultPeriod, type InvitePeriod, periodProblem, withEnd, withStart } from './invite_period';
 import { newInviteRecord } from './invite_record';
-
-export type InviteChannel = 'whatsApp' | 'sms';
 
 export interface CreateInviteInfoView {
   period: InvitePeriod;
@@ -67,16 +58,14 @@ export function useCreateInviteInfoPage(): { view: CreateInviteInfoView; actions
     }
   };
 
-  const deliver = async (channel: InviteChannel, number: string) => {
-    const message = inviteText(texts, config.downloadPageUrl);
-    const system = platform.platformName.value;
-    if (channel === 'sms') {
-      await openSmsComposer(platform.urlLauncher, message, [number], system);
-    } else {
-      const link = whatsAppLink(system, number, encodeQueryComponent(message), config.messagingShortLinkHost);
-      await launchWhatsApp(platform.urlLauncher, link);
-    }
-  };
+  const deliver = (channel: InviteChannel, number: string) =>
+    sendInviteText(
+      channel,
+      platform.urlLauncher,
+      platform.platformName.value,
+      number,
+      inviteText(texts, config.downloadPageUrl),
+    );
 
   const prepare = (chosen: InvitePeriod): { record: FirestoreInvites; number: string } | null => {
     try {

@@ -8,14 +8,7 @@ import { useRouteNavigation } from '../../../../app_base/route_navigation';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { usePlatformServices } from '../../../../provider/platform_services_context';
-import {
-  encodeQueryComponent,
-  guestNumber,
-  inviteText,
-  launchWhatsApp,
-  openSmsComposer,
-  whatsAppLink,
-} from '../invite_message';
+import { guestNumber, type InviteChannel, inviteText, sendInviteText } from '../invite_message';
 
 export interface EditInviteView {
   /** The invite shown; none when the page was opened without one. */
@@ -61,12 +54,13 @@ export function useEditInvitePage(): { view: EditInviteView; actions: EditInvite
     }
   };
 
-  const resend = async (open: (number: string, text: string) => Promise<void>) => {
+  const resend = async (channel: InviteChannel) => {
     if (invite === null) return;
     const number = resendNumber(invite);
     if (number === null) return;
     try {
-      await open(number, inviteText(texts, config.downloadPageUrl));
+      const text = inviteText(texts, config.downloadPageUrl);
+      await sendInviteText(channel, platform.urlLauncher, platform.platformName.value, number, text);
     } catch (error) {
       console.warn('The invitation could not be sent again:', error);
       notSent(texts.contentNoAppForMessage);
@@ -76,20 +70,8 @@ export function useEditInvitePage(): { view: EditInviteView; actions: EditInvite
   return {
     view: { invite, guestName: invite?.guestName ?? '', guestPhone: invite?.guestPhone ?? '' },
     actions: {
-      sendWhatsApp: () =>
-        resend((number, text) =>
-          launchWhatsApp(
-            platform.urlLauncher,
-            whatsAppLink(
-              platform.platformName.value,
-              number,
-              encodeQueryComponent(text),
-              config.messagingShortLinkHost,
-            ),
-          ),
-        ),
-      sendSms: () =>
-        resend((number, text) => openSmsComposer(platform.urlLauncher, text, [number], platform.platformName.value)),
+      sendWhatsApp: () => resend('whatsApp'),
+      sendSms: () => resend('sms'),
       remove: async () => {
         if (invite === null || removing.current) return;
         const yes = await dialogs.confirm({
