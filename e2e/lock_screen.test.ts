@@ -6,7 +6,7 @@ import { FirestorePersons } from '../src/models/firestore/firestore_persons';
 import { ZorvanModel } from '../src/models/firestore/zorvan_model';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyPhone, journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyPhone, journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import {
   addLock,
   clearFaults,
@@ -118,9 +118,6 @@ async function ownerAtLock(
     locale: options.locale ?? 'en-US',
     path: options.platform ? `/?platform=${options.platform}` : '/',
   });
-  // The landing page has chosen its first page for nobody signed in; signed in before that, it
-  // would open this lock's screen itself, beside the one the journey opens.
-  await page.getByTestId('landing-choice').waitFor({ state: 'attached' });
   await addLock(page, {
     id: lockId,
     serial,
@@ -140,10 +137,7 @@ async function ownerAtLock(
       settings: { markedForCloud: true },
     });
   }
-  await page.evaluate(({ email, password }) => window.__nuvela?.signIn(email, password), {
-    email: seeded.email,
-    password: seeded.password,
-  });
+  await signInAtLanding(page, seeded);
   const second = options.secondLock ? { lockId: secondId, deviceId: seeded.lockIds[1] ?? '' } : undefined;
   return {
     page,
