@@ -156,6 +156,26 @@ describe('pairing a new lock', () => {
     expect(await w.central.linkedPeripherals()).toEqual([]);
   });
 
+  it('holds the bound for the whole run while the lock keeps dropping the link', async () => {
+    const bound = 600;
+    const w = await world([{ id: 'P', serial: serialNew, paired: true }], { permissionBoundMs: bound });
+    const record = draft();
+    const run = follow(w, [], record);
+    await eventually(() => run.statuses.includes(BLEPairStatus.AUTHORIZING_REQUIRES_LOGIN), 3000, 'the request');
+    // From the first request on, the lock drops the link every sixth of the bound.
+    const dropper = setInterval(() => w.lock('P').faults.dropLinkAtOperation(1), bound / 6);
+    try {
+      const ended = await run.ended;
+      expect(ended).toBeInstanceOf(PairingTimedOut);
+    } finally {
+      clearInterval(dropper);
+    }
+    // The run went back to searching and linked the lock again before the bound ended it.
+    expect(w.central.connectRequests.filter((id) => id === 'P').length).toBeGreaterThan(1);
+    expect(record.authKey).toBeNull();
+    expect(await w.central.linkedPeripherals()).toEqual([]);
+  });
+
   it('stops at its next step once the listener has gone', async () => {
     const w = await world([{ id: 'P', serial: serialNew, paired: true }]);
     const run = follow(w, [], draft());

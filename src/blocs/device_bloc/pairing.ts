@@ -104,9 +104,21 @@ export function pairDeviceRun(
       if (id !== null && (await central.isConnected(id))) await central.disconnect(id).catch(() => undefined);
     };
 
+    // Both hold for the whole run: a lock that keeps dropping the link must not restart the owner's
+    // time to confirm, nor the three key attempts, with every new link.
+    let tries = 0;
+    let permissionDeadline: number | undefined;
+    const checkPermissionBound = async (connection?: DeviceConnection) => {
+      if (permissionDeadline === undefined || Date.now() < permissionDeadline) return;
+      if (connection !== undefined) await release(connection);
+      await bloc.disconnect();
+      throw new PairingTimedOut(waits.permissionBoundMs);
+    };
+
     emit(BLEPairStatus.SEARCHING);
     for (;;) {
       await pause(waits.cycleMs, signal);
+      await checkPermissionBound();
       await bloc.disconnect();
       emit(BLEPairStatus.SEARCHING);
       const found = await handler.getDevicesByProximity(knownIds);
@@ -127,8 +139,6 @@ export function pairDeviceRun(
         isGuest: false,
         onConnectionState: () => undefined,
       });
-      let tries = 0;
-      let permissionDeadline: number | undefined;
       while (await linked(connection)) {
         if (connection === undefined) break;
         try {
@@ -147,7 +157,7 @@ export function pairDeviceRun(
         if (tries < attemptsBeforePermission) continue;
         emit(BLEPairStatus.AUTHORIZING_REQUIRES_LOGIN);
         permissionDeadline ??= Date.now() + waits.permissionBoundMs;
-        const outcome = await permissionLoop(connection, permissionDeadline);
+        const outcome = await permissionLoop(connection);
         if (outcome === 'paired') {
           await paired(bloc, waits, signal, emit);
           return;
@@ -157,13 +167,11 @@ export function pairDeviceRun(
     }
 
     /** Asks the lock for confirmation until it gives a key, the link goes, or the bound passes. */
-    async function permissionLoop(connection: DeviceConnection, deadline: number): Promise<'paired' | 'left'> {
+    async function permissionLoop(connection: DeviceConnection): Promise<'paired' | 'left'> {
       try {
+        await checkPermissionBound(connection);
         while (await linked(connection)) {
-          if (Date.now() >= deadline) {
-            await release(connection);
-            throw new PairingTimedOut(waits.permissionBoundMs);
-          }
+          await checkPermissionBound(connection);
           await pause(waits.permissionMs, signal);
           const key = await connection.newAuth();
           if (key === null) {
