@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  isNewerFirmware,
   isNewerVersion,
   lockNeedsUpdateForInvites,
   lockVersionAsDecimal,
@@ -52,6 +53,29 @@ describe("the lock's version text", () => {
   it('compares a byte of ten right against the host’s decimal text', () => {
     expect(isNewerVersion('1.11.0', lockVersionAsDecimal('1.A.0') ?? '')).toBe(true);
     expect(isNewerVersion('1.9.0', lockVersionAsDecimal('1.A.0') ?? '')).toBe(false);
+  });
+
+  it.each([
+    ['1.6.0\n', '1.6.0', false],
+    ['1.7.0', '1.6.0', true],
+    ['1.10.0', '1.9.9', true],
+    ['1.6.0', '1.7.0', false],
+    ['1.11.0', '1.10.0', false],
+    ['1.11.0\n', '1.A.0', true],
+    ['1.10.0', '1.A.0', false],
+    ['1.9.0', '1.A.0', false],
+    ['1.17.0', '1.10.0', true],
+    ['2.0.0', 'FF.0.1', false],
+  ])('the host offering %j to a lock reporting %j is newer: %s', (host, lock, newer) => {
+    expect(isNewerFirmware(host, lock)).toBe(newer);
+  });
+
+  it.each([
+    ['<html>', '1.6.0'],
+    ['1.7.0', '?'],
+    ['1.7.0', '1.G.0'],
+  ])('cannot compare the host offering %j with a lock reporting %j', (host, lock) => {
+    expect(() => isNewerFirmware(host, lock)).toThrow(VersionFormatError);
   });
 
   it.each([

@@ -44,6 +44,18 @@ export function lockVersionAsDecimal(lockText: string | null | undefined): strin
   return parts.map((part) => String(Number.parseInt(part, 16))).join('.');
 }
 
+/**
+ * Whether the maker's host offers a newer firmware than the lock runs. `hostAnswer` is the host's
+ * decimal text (white space around it, such as its closing line break, is not part of it);
+ * `lockText` is the lock's own hexadecimal form. Fails with a `VersionFormatError` naming the text
+ * that is no version.
+ */
+export function isNewerFirmware(hostAnswer: string, lockText: string): boolean {
+  const lockVersion = lockVersionAsDecimal(lockText);
+  if (lockVersion === undefined) throw new VersionFormatError(lockText);
+  return isNewerVersion(hostAnswer.trim(), lockVersion);
+}
+
 /** The first version of the lock firmware that takes invites. */
 export const invitesFirmwareVersion = '1.6.0';
 

@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { DeviceConnection } from '../../../../models/device_connection/device_connection';
 import { wait } from '../../../../models/device_connection/timings';
 import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
-import { isNewerVersion, lockVersionAsDecimal } from '../../../../models/firmware/firmware_version';
+import { isNewerFirmware } from '../../../../models/firmware/firmware_version';
 import { type AppLifecycle, AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import type { HttpGet } from '../../../../platform/http/http_get';
 import type { PlatformName } from '../../../../platform/platform_name/platform_name';
@@ -388,16 +388,10 @@ export class DeviceScreenState implements DeviceScreenFlags {
           logVersionFailure(`Get latest fw version failed: ${url} answered ${answer.status}`);
           return;
         }
-        const latest = answer.body.trim();
-        const lockVersion = lockVersionAsDecimal(current);
-        if (lockVersion === undefined) {
-          logVersionFailure(`The lock's firmware version "${current}" cannot be compared; no update is offered.`);
-          return;
-        }
         try {
-          if (isNewerVersion(latest, lockVersion)) void this.showNewUpdateAlert(record.periphMac ?? '');
+          if (isNewerFirmware(answer.body, current)) void this.showNewUpdateAlert(record.periphMac ?? '');
         } catch (error) {
-          logVersionFailure(`The latest firmware version could not be compared: ${describe(error)}`);
+          logVersionFailure(`The firmware versions cannot be compared, no update is offered: ${describe(error)}`);
         }
       },
       (error: unknown) => logVersionFailure(`Get latest fw version failed: ${describe(error)}`),

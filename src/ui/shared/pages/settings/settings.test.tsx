@@ -31,14 +31,14 @@ let bloc: DeviceBloc;
 // Never reached: the cases here write nothing to the cloud.
 const noCloud = {} as FirestoreRepository;
 
-async function open(serial: string, latest = '1.6.0\n') {
+async function open(serial: string, latest = '1.6.0\n', firmwareVersion = '1.6.0') {
   lock = new SimulatedLock({
     id: 'L',
     serial,
     key,
     paired: true,
     battery: 77,
-    firmwareVersion: '1.6.0',
+    firmwareVersion,
     settings: { doNotDisturb: false, buzzerVolume: 3, proximity: 1 },
     users: [{ lockUserId: 1, admin: true, password: '1234', fingerprintSlots: serial.startsWith('2002') ? [] : [1] }],
   });
@@ -116,17 +116,23 @@ describe('Settings', { timeout: 30_000 }, () => {
     expect(screen.getByText('Zorvan Senha')).toBeTruthy();
   });
 
+  // The lock reports each part in hexadecimal: "1.10.0" is 1.16.0, "1.A.0" is 1.10.0.
   it.each([
-    ['1.6.0\n', 'titleLockUpdated'],
-    ['1.7.0', 'titleUpdateLock'],
-  ] as const)('with %j on the host, the firmware check shows %s', async (latest, title) => {
-    const page = await open('2001A0/00A1B2', latest);
-    await waitFor(() => expect(screen.getByTestId('settings-version').textContent).toContain('1.6.0'));
-    await act(async () => screen.getAllByText(page.texts.titleUpdateLock)[0]?.click());
-    await waitFor(() => {
-      const shown = page.dialogs.shown;
-      const text = shown?.kind === 'ask' ? shown.question.title : shown?.report.title;
-      expect(text).toBe(page.texts[title]);
-    });
-  });
+    ['1.6.0\n', '1.6.0', 'titleLockUpdated'],
+    ['1.7.0', '1.6.0', 'titleUpdateLock'],
+    ['1.11.0\n', '1.10.0', 'titleLockUpdated'],
+    ['1.11.0\n', '1.A.0', 'titleUpdateLock'],
+  ] as const)(
+    'with %j on the host and the lock reporting %j, the firmware check shows %s',
+    async (latest, reported, title) => {
+      const page = await open('2001A0/00A1B2', latest, reported);
+      await waitFor(() => expect(screen.getByTestId('settings-version').textContent).toContain(reported));
+      await act(async () => screen.getAllByText(page.texts.titleUpdateLock)[0]?.click());
+      await waitFor(() => {
+        const shown = page.dialogs.shown;
+        const text = shown?.kind === 'ask' ? shown.question.title : shown?.report.title;
+        expect(text).toBe(page.texts[title]);
+      });
+    },
+  );
 });

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import { firmwarePackagePath } from '../../../../blocs/device_bloc/firmware_prompt';
-import { isNewerFirmware } from '../../../../blocs/firmware_version';
 import { removeLockFromAccount } from '../../../../blocs/lock_removal';
 import { SettingsBloc } from '../../../../blocs/settings_bloc';
 import { config } from '../../../../config';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
 import { ZorvanModel } from '../../../../models/firestore/zorvan_model';
+import { isNewerFirmware } from '../../../../models/firmware/firmware_version';
 import { DeviceRepository } from '../../../../repositories/device_repository';
 import { InvitesRepository } from '../../../../repositories/invites_repository';
 import { PersonsRepository } from '../../../../repositories/persons_repository';
@@ -105,8 +105,13 @@ export function useSettings() {
       console.warn('The firmware check failed:', error);
       return;
     }
-    const newer = isNewerFirmware(answer, header.fwVersion);
-    if (newer === undefined) return;
+    let newer: boolean;
+    try {
+      newer = isNewerFirmware(answer, header.fwVersion);
+    } catch (error) {
+      console.warn('The firmware versions cannot be compared:', error);
+      return;
+    }
     if (!newer) {
       await dialogs.report({ title: texts.titleLockUpdated, text: texts.contentLockUpdated });
       return;
