@@ -268,9 +268,11 @@ describe('the dashboard', () => {
     try {
       await page.getByTestId('device-grid').waitFor({ state: 'visible' });
       await addLock(page, { id: own.periphMac, serial: own.serial, recoveryMode: true });
-      const offer = page.locator('ion-alert').filter({ hasText: 'Lock waiting for an update' });
+      const offer = page.locator('ion-alert').filter({ hasText: 'New version available' });
       await offer.waitFor({ state: 'visible', timeout: 30_000 });
+      expect(await offer.getByText('A new version for your lock is available.').count()).toBe(1);
       expect(await offer.getByRole('button', { name: 'CANCEL' }).count()).toBe(1);
+      expect(await offer.getByRole('button', { name: 'OK' }).count()).toBe(1);
       await offer.getByRole('button', { name: 'CANCEL' }).click();
       await offer.locator('.alert-wrapper').waitFor({ state: 'hidden' });
       await page.getByTestId('device-grid').waitFor({ state: 'visible' });

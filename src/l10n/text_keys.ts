@@ -432,9 +432,6 @@ export const textKeys = [
   'titleChoosePlace',
   'lblMapCentre',
   'contentMapUnavailable',
-  // dashboard
-  'titleLockInRecovery',
-  'contentLockInRecovery',
   // guest's invites page
   'titleInvitesNotClaimed',
   'contentInvitesNotClaimed',

@@ -455,9 +455,6 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   titleChoosePlace: 'Choose a place',
   lblMapCentre: 'Map centre',
   contentMapUnavailable: 'The map could not be loaded.',
-  // dashboard
-  titleLockInRecovery: 'Lock waiting for an update',
-  contentLockInRecovery: 'One of your locks is in recovery mode. Update its firmware now?',
   // guest's invites page
   titleInvitesNotClaimed: 'Could not look for new invitations',
   contentInvitesNotClaimed:

@@ -455,9 +455,6 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   titleChoosePlace: 'Escolha um lugar',
   lblMapCentre: 'Centro do mapa',
   contentMapUnavailable: 'Não foi possível carregar o mapa.',
-  // dashboard
-  titleLockInRecovery: 'Fechadura aguardando atualização',
-  contentLockInRecovery: 'Uma de suas fechaduras está em modo de recuperação. Atualizar o firmware agora?',
   // guest's invites page
   titleInvitesNotClaimed: 'Não foi possível buscar novos convites',
   contentInvitesNotClaimed:

@@ -11,7 +11,7 @@ import { SerialModel } from '../../services/ble/models/info/serial_model';
 import { LoggedInStatus } from '../../services/ble/models/logged_in_model';
 import type { BLEPairStatus } from '../ble_pair_status';
 import { type ConnectionStateCallback, ConnectionStateFollower } from './connection_state_follower';
-import { type FirmwarePromptContext, runFirmwarePrompt, updateThenFollow } from './firmware_prompt';
+import { type FirmwarePromptContext, ownRecoveringLock, runFirmwarePrompt } from './firmware_prompt';
 import { defaultPairingWaits, type PairingWaits, pairDeviceRun } from './pairing';
 
 /** Fixed waits of the connection manager, in milliseconds. */
@@ -214,14 +214,9 @@ export class DeviceBloc extends ChangeNotifier {
     );
   }
 
-  /** Updates the lock's firmware without asking first (the owner accepted elsewhere); resolves when the run ended. */
-  runFirmwareUpdate(periphMac: string, context: FirmwarePromptContext): Promise<void> {
-    const scanner = this.bleHandler;
-    return updateThenFollow(
-      { forgetRecovery: (id) => scanner.forgetDfuDevice(id), disconnect: () => this.disconnect() },
-      periphMac,
-      context,
-    );
+  /** The first lock of `accountDevices` that waits in recovery mode, if any. */
+  recoveringLock(accountDevices: readonly FirestoreDevices[]): string | undefined {
+    return ownRecoveringLock(this.bleHandler.dfuDevices, accountDevices);
   }
 
   /**
@@ -229,11 +224,9 @@ export class DeviceBloc extends ChangeNotifier {
    * (a foreign lock in recovery is not offered); completes at once when there is none.
    */
   async recoveryMode(context: FirmwarePromptContext, accountDevices: readonly FirestoreDevices[]): Promise<void> {
-    const own = (id: string) =>
-      accountDevices.some((device) => device.periphMac === id || (device.periphMacList ?? []).includes(id));
-    const waiting = this.bleHandler.dfuDevices.find((entry) => own(entry.id));
+    const waiting = this.recoveringLock(accountDevices);
     if (waiting === undefined) return;
-    await this.updateDevice(waiting.id, context);
+    await this.updateDevice(waiting, context);
   }
 
   /** Drops the current connection's link and forgets the connection. */

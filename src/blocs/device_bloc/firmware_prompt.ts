@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { FirestoreDevices } from '../../models/firestore/firestore_devices';
 
 /** A question as the app's dialog host asks it: the first button with the "cancel" role also answers a dismissal. */
 export interface PromptQuestion<V extends string> {
@@ -29,6 +30,18 @@ export interface FirmwarePromptBloc {
 }
 
 /**
+ * The first lock waiting in recovery mode that is one of `locks` (by its stored address or one of
+ * its list); a stranger's lock in recovery is never offered.
+ */
+export function ownRecoveringLock(
+  recovering: readonly { id: string }[],
+  locks: readonly FirestoreDevices[],
+): string | undefined {
+  const own = (id: string) => locks.some((lock) => lock.periphMac === id || (lock.periphMacList ?? []).includes(id));
+  return recovering.find((entry) => own(entry.id))?.id;
+}
+
+/**
  * Asks the owner to update the lock's firmware; resolves when the prompt closes. The update
  * itself goes on in its own dialog.
  */
@@ -55,7 +68,7 @@ export async function runFirmwarePrompt(
  * The update itself, once the owner accepted it: success drops the connection and takes the
  * lock off the recovery list; failure shows the failure dialog, whose OK opens the dashboard.
  */
-export async function updateThenFollow(bloc: FirmwarePromptBloc, periphMac: string, context: FirmwarePromptContext) {
+async function updateThenFollow(bloc: FirmwarePromptBloc, periphMac: string, context: FirmwarePromptContext) {
   const texts = context.texts;
   const succeeded = await context.runUpdate(`${context.makerHost}${firmwarePackagePath}`, periphMac);
   if (succeeded) {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
-import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { FirestoreLocations } from '../../../../models/firestore/firestore_locations';
 import { DeviceRepository } from '../../../../repositories/device_repository';
 import { InvitesRepository } from '../../../../repositories/invites_repository';
@@ -9,14 +8,12 @@ import { LocationsRepository } from '../../../../repositories/locations_reposito
 import { LogsRepository } from '../../../../repositories/logs_repository';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { Routes } from '../../../app_base/routes';
-import { useDialogs } from '../../../kit/dialog_host';
 import { useLive, usePageActive } from '../../../kit/use_live';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { listContent } from '../../list_snapshot';
 import { chartHeight } from '../../widgets/dashboard/tile_sizes';
 import { useFirmwarePrompt } from '../../widgets/device_dfu_dialog/use_firmware_prompt';
 import type { Size } from '../../widgets/measure_size';
-import { ownRecoveringLock, startRecoveryUpdate } from './recovery_update';
 
 /** Waits of the dashboard, in milliseconds. */
 export const dashboardWaits = Object.freeze({
@@ -38,9 +35,7 @@ export function useDashboardPage({ delayLoad }: { delayLoad: boolean }) {
   const logsRepository = useProvided(LogsRepository);
   const devicesRepository = useProvided(DeviceRepository);
   const navigation = useRouteNavigation();
-  const dialogs = useDialogs();
   const firmwarePrompt = useFirmwarePrompt();
-  const l10n = useAppLocalizations();
   const active = usePageActive();
   const account = appBloc.user?.account ?? null;
 
@@ -95,31 +90,19 @@ export function useDashboardPage({ delayLoad }: { delayLoad: boolean }) {
         if (handler.dfuDevices.length > 0) handler.clearDfuDevices();
         return;
       }
-      const target = ownRecoveringLock(handler.dfuDevices, known);
-      if (!target) {
-        // The list holds one lock at most: a stranger's must not keep the account's own out.
+      if (deviceBloc.recoveringLock(known) === undefined) {
+        // A stranger's lock in recovery must not keep the account's own out.
         if (handler.dfuDevices.length > 0) handler.clearDfuDevices();
         return;
       }
       started = true;
       clearInterval(timer);
-      void dialogs
-        .ask({
-          title: l10n.titleLockInRecovery,
-          text: l10n.contentLockInRecovery,
-          buttons: [
-            { label: l10n.btnCancelUpper, value: 'cancel', role: 'cancel' },
-            { label: l10n.btnUpdate.toUpperCase(), value: 'update' },
-          ],
-        })
-        .then((answer) => {
-          handler.clearDfuDevices();
-          if (answer === 'update') return startRecoveryUpdate(deviceBloc, target, firmwarePrompt);
-        })
+      void deviceBloc
+        .recoveryMode(firmwarePrompt, known)
         .catch((error: unknown) => console.error('The recovery update could not start:', error));
     }, dashboardWaits.recoveryTickMs);
     return () => clearInterval(timer);
-  }, [deviceBloc, dialogs, l10n, firmwarePrompt]);
+  }, [deviceBloc, firmwarePrompt]);
 
   const inviteContent = listContent(invites);
   const onTopMeasured = useCallback((size: Size) => setTopHeight(size.height), []);
