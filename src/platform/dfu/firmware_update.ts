@@ -18,7 +18,7 @@ export interface DfuStartRequest {
   onProgress(progress: DfuProgress): void;
 }
 
-/** The firmware-update client: sends a package to a lock; resolves once the lock took it, rejects otherwise. */
+/** The firmware-update client: sends a package to a lock; resolves once the lock took it, rejects otherwise (never at the mere start). */
 export interface FirmwareUpdate {
   start(request: DfuStartRequest): Promise<void>;
 }
