@@ -1,14 +1,15 @@
 // The access history over a busy lock: 10 000 stored events. (1) The page's first 50 matching
 // rows with one kind left out, against the same query with every kind (target: within 1.5x).
 // (2) A CSV report of 500 rows naming 20 persons: the cloud queries it costs (target: at most
-// persons + 1). Run with `npm run bench`.
+// persons + 1). (3) Events arriving one by one at the head while the list shows a filter that
+// matches few of the recent ones: documents read per arriving event (target: at most 2).
+// Run with `npm run bench`.
 import { Timestamp } from 'firebase/firestore';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { AccessLogType } from '../src/models/firestore/access_log_type';
 import { FirestoreLogs } from '../src/models/firestore/firestore_logs';
 import { FirestorePersons } from '../src/models/firestore/firestore_persons';
 import type { SavedText } from '../src/platform/save_file/save_file';
-import type { LogsRepository } from '../src/repositories/logs_repository';
 import type { Dialogs } from '../src/ui/kit/dialog_host';
 import { exportHistoryReport } from '../src/ui/shared/widgets/history/history_export';
 import {
@@ -18,6 +19,8 @@ import {
 } from '../src/ui/shared/widgets/history/history_filter_data';
 import { matchingHistory } from '../src/ui/shared/widgets/history/history_query';
 import { PersonDirectory } from '../src/ui/shared/widgets/history/person_directory';
+import type { OwnerCloud } from '../test/device_connection/support/owner_cloud';
+import { countedLogs } from '../test/support/counted_logs';
 import { firstValue } from '../test/support/first_value';
 import { withBenchOwner } from './support/bench_cloud';
 
@@ -39,26 +42,6 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await run();
   return performance.now() - started;
-}
-
-/** Counts the log queries the history makes. */
-function countingLogs(logs: LogsRepository): { logs: LogsRepository; queries: () => number } {
-  let queries = 0;
-  const counted = Object.create(logs) as LogsRepository;
-  counted.logsStreamByDeviceFilter = (...args) => {
-    const list = logs.logsStreamByDeviceFilter(...args);
-    return {
-      once: () => {
-        queries += 1;
-        return list.once();
-      },
-      subscribe: (subscriber) => {
-        queries += 1;
-        return list.subscribe(subscriber);
-      },
-    };
-  };
-  return { logs: counted, queries: () => queries };
 }
 
 export async function main(): Promise<void> {
@@ -125,7 +108,8 @@ export async function main(): Promise<void> {
         `every kind ${median(plain).toFixed(1)} ms, ratio ${ratio.toFixed(3)} (target at most 1.5)`,
     );
 
-    const { logs, queries } = countingLogs(owner.logs);
+    const { logs, reads } = countedLogs(owner.logs);
+    const queries = () => reads.queries;
     const personReads = { queries: 0, single: 0 };
     const directory = new PersonDirectory({
       lockPersons: () => {
@@ -178,5 +162,83 @@ export async function main(): Promise<void> {
         `${queries()} log queries + ${personReads.queries} person query + ${personReads.single} single person reads = ` +
         `${cloudQueries} cloud queries (target at most ${personCount + 1}), ratio ${(cloudQueries / (personCount + 1)).toFixed(3)}`,
     );
+
+    await liveHistory(owner, lock.deviceId, from, to);
+  });
+}
+
+const arrivals = 100;
+const liveTarget = 2;
+
+/**
+ * The copy bar's road: 2 000 older events of which one in 40 matches the filter, then events
+ * arriving one at a time at the head (none matching), each waited for in the list.
+ */
+async function liveHistory(owner: OwnerCloud, lockId: string, from: Date, to: Date): Promise<void> {
+  const liveLock = `${lockId}-live`;
+  const newest = to.getTime() - 10 * 60_000 - arrivals * 1000;
+  for (let start = 0; start < 2000; start += 500) {
+    const batch = owner.gateway.batch();
+    for (let i = start; i < start + 500; i++) {
+      const event = liveEvent(owner, liveLock, newest - i * 30_000, i % 40 === 0);
+      batch.set(owner.gateway.getReference('logs', event.logId), event.toJson());
+    }
+    await batch.commit();
+  }
+  const { logs, reads } = countedLogs(owner.logs);
+  let deliveries = 0;
+  let failure: Error | null = null;
+  const stop = matchingHistory(logs, {
+    account: owner.account,
+    lockId: liveLock,
+    persons: null,
+    from,
+    to,
+    types: [AccessLogType.DENIED_PASSCODE],
+  }).subscribe({
+    next: (rows) => {
+      if (rows.length !== 50) failure = new Error(`The live history gave ${rows.length} rows, not 50`);
+      deliveries += 1;
+    },
+    error: (error) => {
+      failure = error;
+    },
+  });
+  const delivered = async (count: number) => {
+    const bound = performance.now() + 30_000;
+    while (deliveries < count && failure === null) {
+      if (performance.now() > bound) throw new Error(`The live history gave no list after ${count - 1} deliveries`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    if (failure !== null) throw failure;
+  };
+  try {
+    await delivered(1);
+    const before = reads.documents;
+    for (let i = 1; i <= arrivals; i++) {
+      const seen = deliveries;
+      await owner.logs.createLog(liveEvent(owner, liveLock, newest + i * 1000, false));
+      await delivered(seen + 1);
+    }
+    const perEvent = (reads.documents - before) / arrivals;
+    console.log(
+      `history-live: ${arrivals} events arriving under a filter matching 1 in 40, ` +
+        `${perEvent.toFixed(2)} documents read per arriving event (target at most ${liveTarget}), ` +
+        `ratio ${(perEvent / liveTarget).toFixed(3)}`,
+    );
+  } finally {
+    stop();
+  }
+}
+
+function liveEvent(owner: OwnerCloud, lockId: string, time: number, matching: boolean): FirestoreLogs {
+  return new FirestoreLogs({
+    accountId: owner.account,
+    deviceId: lockId,
+    locationId: owner.locationId,
+    lockUserId: 0,
+    personId: null,
+    time: Timestamp.fromMillis(time),
+    type: matching ? AccessLogType.DENIED_PASSCODE : AccessLogType.GRANTED_BLE,
   });
 }

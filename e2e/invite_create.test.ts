@@ -118,7 +118,8 @@ describe('a scheduled invite', () => {
       expect(await page.getByTestId('dial-code').textContent()).toContain('+55');
       await page.getByRole('button', { name: 'Search Contacts' }).click();
       await page.getByRole('dialog', { name: 'Local contacts' }).getByRole('button', { name: CONTACT.name }).click();
-      await expect.poll(() => step.locator('input').nth(1).inputValue()).toBe('11 98765-4321');
+      // As Brazil writes it; the invite stores the digits alone.
+      await expect.poll(() => step.locator('input').nth(1).inputValue()).toBe('(11) 98765-4321');
       expect(await step.locator('input').nth(0).inputValue()).toBe(CONTACT.name);
       await screenshot(page, 'invite-contact-en');
       await page.evaluate(() => window.__nuvela!.setLocale('pt'));

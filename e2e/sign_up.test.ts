@@ -108,7 +108,8 @@ async function confirmNumber(page: Page, texts: Texts, person: Newcomer) {
   await page.getByRole('button', { name: texts.btnNext }).click();
   expect(await alertShown(page)).toEqual({
     header: texts.titleCelConfirmation,
-    message: `${texts.contentCelConfirmation}+55${masked(person.digits)}`,
+    // The number as the SMS login will verify it.
+    message: `${texts.contentCelConfirmation}+55${person.digits}`,
   });
   await pressAlertButton(page, texts.btnYesUpper);
   // By its role: the question came right after a busy dialog, and the page must be readable

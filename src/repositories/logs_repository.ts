@@ -1,9 +1,13 @@
 import {
   type DocumentReference,
+  documentId,
+  endAt,
   limit as limitTo,
   orderBy,
   type Query,
+  type QueryConstraint,
   query,
+  startAfter,
   Timestamp,
   where,
 } from 'firebase/firestore';
@@ -14,6 +18,12 @@ import { FirestoreRepository } from './firestore_repository';
 import type { LiveList } from './live_list';
 
 const weekMillis = 7 * 24 * 60 * 60 * 1000;
+
+/** A place in the history's order (newest first; among events of one moment, by id, higher first). */
+export interface LogPosition {
+  time: Timestamp;
+  logId: string;
+}
 
 /** Access events. Holds no records and never notifies. */
 export class LogsRepository extends ChangeNotifier {
@@ -40,6 +50,8 @@ export class LogsRepository extends ChangeNotifier {
   /**
    * One lock's events from `from` to `to`, newest first, at most `limit` of them; an event of a
    * kind outside `kinds` is none in its place, so the limit counts events before that filter.
+   * `after` starts the list just past that event and `until` ends it at that one (included), so
+   * reads further back move on even through many events of one moment.
    */
   logsStreamByDeviceFilter(
     account: DocumentReference,
@@ -48,7 +60,7 @@ export class LogsRepository extends ChangeNotifier {
     from: Date,
     to: Date,
     kinds: readonly AccessLogType[],
-    options: { limit?: number } = {},
+    options: { limit?: number; after?: LogPosition; until?: LogPosition } = {},
   ): LiveList<FirestoreLogs | null> {
     const wanted = new Set(kinds);
     const builder = (data: Record<string, unknown>, id: string): FirestoreLogs | null => {
@@ -58,11 +70,16 @@ export class LogsRepository extends ChangeNotifier {
     return this.gateway.collectionStreamWhere(account, builder, 'logs', (q) => {
       let refined: Query = query(q, where('device', '==', lockId));
       if (persons && persons.length > 0) refined = query(refined, where('person', 'in', persons));
+      const bounds: QueryConstraint[] = [];
+      if (options.after) bounds.push(startAfter(options.after.time, options.after.logId));
+      if (options.until) bounds.push(endAt(options.until.time, options.until.logId));
       return query(
         refined,
         where('time', '>=', Timestamp.fromDate(from)),
         where('time', '<=', Timestamp.fromDate(to)),
         orderBy('time', 'desc'),
+        orderBy(documentId(), 'desc'),
+        ...bounds,
         limitTo(options.limit ?? 50),
       );
     });

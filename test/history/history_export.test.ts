@@ -64,7 +64,12 @@ describe.skipIf(firestoreMissing() !== '')('the CSV access report', () => {
   });
   afterAll(() => session?.dispose());
 
-  const seed = async (lockId: string, types: readonly T[], person: DocumentReference | null = null) => {
+  const seed = async (
+    lockId: string,
+    types: readonly T[],
+    person: DocumentReference | null = null,
+    spacing = 60_000,
+  ) => {
     for (let start = 0; start < types.length; start += 400) {
       const batch = session.admin.batch();
       types.slice(start, start + 400).forEach((type, offset) => {
@@ -73,7 +78,7 @@ describe.skipIf(firestoreMissing() !== '')('the CSV access report', () => {
           deviceId: lockId,
           lockUserId: 1,
           personId: person ? session.admin.getReference('persons', person.id) : null,
-          time: Timestamp.fromMillis(base - (start + offset) * 60_000),
+          time: Timestamp.fromMillis(base - (start + offset) * spacing),
           type,
         });
         batch.set(session.admin.getReference('logs', event.logId), event.toJson());
@@ -134,6 +139,20 @@ describe.skipIf(firestoreMissing() !== '')('the CSV access report', () => {
       `busy: ${en.titleGeneratingReport}`,
       ...(warned ? [`report: ${en.titleWarningReducedReport} / ${en.contentWarningReducedReport} (busy open)`] : []),
     ]);
+  });
+
+  it('ends, with every row, when 600 events share one moment (a stopped lock clock)', async () => {
+    const types = Array.from({ length: 600 }, (_, index) => (index % 2 === 0 ? T.GRANTED_BLE : T.DENIED_PASSCODE));
+    await seed('lock-report-stopped', types, null, 0);
+    const files: SavedText[] = [];
+    const { done, shown } = run('lock-report-stopped', savingTo(files));
+    await done;
+    const rows = files[0]?.text.split('\r\n') ?? [];
+    expect(rows).toHaveLength(301);
+    // The one moment and the one matching kind: 300 rows alike.
+    expect(new Set(rows.slice(1)).size).toBe(1);
+    expect(rows[1]).toMatch(/,Denied,Unknown,Fingerprint or Password$/);
+    expect(shown).toEqual([`busy: ${en.titleGeneratingReport}`]);
   });
 
   it('names each event by its person as the person is now', async () => {

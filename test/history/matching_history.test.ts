@@ -8,9 +8,10 @@ import {
   UILogAccessResult,
   UILogAccessType,
 } from '../../src/ui/shared/widgets/history/history_filter_data';
-import { matchingHistory } from '../../src/ui/shared/widgets/history/history_query';
+import { matchingHistory, readMatchingHistory } from '../../src/ui/shared/widgets/history/history_query';
 import { ownerSession, type Session } from '../repositories/session';
 import { firestoreMissing, freshProject } from '../support/cloud';
+import { countedLogs } from '../support/counted_logs';
 import { firstValue } from '../support/first_value';
 
 freshProject();
@@ -31,11 +32,12 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
   });
   afterAll(() => session?.dispose());
 
-  /** Stores events at one a minute going back from `newest`, past the rules; returns them newest first. */
+  /** Stores events `spacing` apart going back from `newest`, past the rules; returns them in that order. */
   const seed = async (
     lockId: string,
     newest: number,
     kinds: readonly { type: T; person?: DocumentReference | null }[],
+    spacing = 60_000,
   ): Promise<FirestoreLogs[]> => {
     const stored: FirestoreLogs[] = [];
     for (let start = 0; start < kinds.length; start += 400) {
@@ -46,7 +48,7 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
           deviceId: lockId,
           lockUserId: 1,
           personId: person ? session.admin.getReference('persons', person.id) : null,
-          time: Timestamp.fromMillis(newest - (start + offset) * 60_000),
+          time: Timestamp.fromMillis(newest - (start + offset) * spacing),
           type,
         });
         batch.set(session.admin.getReference('logs', event.logId), event.toJson());
@@ -67,6 +69,16 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
     types: defaultTypes,
   });
   const ids = (events: readonly FirestoreLogs[]) => events.map((event) => event.logId);
+  /** Every `period`-th event of the kind `matching`, the others app openings the filter leaves out. */
+  const sparse = (count: number, period: number, matching: T) =>
+    Array.from({ length: count }, (_, index) => ({ type: index % period === 0 ? matching : T.GRANTED_BLE }));
+  /** The history's order: newest first, and by id (higher first) within one moment. */
+  const newestFirst = (events: readonly FirestoreLogs[]) =>
+    [...events].sort(
+      (a, b) =>
+        (b.time?.toMillis() ?? 0) - (a.time?.toMillis() ?? 0) || (a.logId < b.logId ? 1 : a.logId > b.logId ? -1 : 0),
+    );
+  const matching = (events: readonly FirestoreLogs[]) => events.filter((event) => defaultTypes.includes(event.type));
 
   it('gives the 50 newest matching events when newer kinds outside the filter fill the first reads', async () => {
     const stored = await seed('lock-deep', base, [...repeat(150, T.GRANTED_BLE), ...repeat(70, T.GRANTED_FINGERPRINT)]);
@@ -126,5 +138,47 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
     expect(ids(few)).toEqual(ids(stored.slice(40, 42)));
     const many = await firstValue(matchingHistory(logs, selection('lock-persons', chosen)));
     expect(ids(many)).toEqual(ids(stored.slice(40, 71)));
+  });
+
+  it('reads past 600 events of one moment (a stopped lock clock), each once, and ends', async () => {
+    const moment = await seed('lock-stopped', base, sparse(600, 15, T.GRANTED_FINGERPRINT), 0);
+    const before = await seed('lock-stopped', base - 60_000, repeat(20, T.GRANTED_PASSCODE));
+    const expected = [...matching(newestFirst(moment)), ...before];
+    const counted = countedLogs(logs);
+    const rows = await firstValue(matchingHistory(counted.logs, selection('lock-stopped')));
+    expect(ids(rows)).toEqual(ids(expected.slice(0, 50)));
+    // The report's read: more rows than there are, so it goes to the log's end.
+    const report = await readMatchingHistory(counted.logs, selection('lock-stopped'), 501);
+    expect(ids(report)).toEqual(ids(expected));
+    // Two reads of the log, each event once in each but for the one a read ends on.
+    expect(counted.reads.documents).toBeLessThanOrEqual(2 * 620 + counted.reads.queries);
+  });
+
+  it('reads only the new events as they arrive under a filter matching few, one by one or many at once', async () => {
+    const older = await seed('lock-arriving', base, sparse(600, 12, T.GRANTED_PASSCODE));
+    const counted = countedLogs(logs);
+    const deliveries: FirestoreLogs[][] = [];
+    const failures: Error[] = [];
+    const stop = matchingHistory(counted.logs, selection('lock-arriving')).subscribe({
+      next: (rows) => deliveries.push(rows),
+      error: (error) => failures.push(error),
+    });
+    await vi.waitFor(() => expect(ids(deliveries.at(-1) ?? [])).toEqual(ids(matching(older))), { timeout: 20_000 });
+    const start = { ...counted.reads };
+    const arrived: FirestoreLogs[] = [];
+    for (let index = 1; index <= 20; index++) {
+      arrived.push(
+        ...(await seed('lock-arriving', base + index * 60_000, sparse(1, 5 - (index % 5), T.GRANTED_FINGERPRINT))),
+      );
+    }
+    // A copy's batch of more events than the list's window, 10 of them matching.
+    arrived.push(...(await seed('lock-arriving', base + 300 * 60_000, sparse(250, 25, T.DENIED_PASSCODE), 1000)));
+    const expected = matching(newestFirst([...arrived, ...older])).slice(0, 50);
+    await vi.waitFor(() => expect(ids(deliveries.at(-1) ?? [])).toEqual(ids(expected)), { timeout: 20_000 });
+    stop();
+    expect(failures).toEqual([]);
+    const documents = counted.reads.documents - start.documents;
+    const queries = counted.reads.queries - start.queries;
+    expect(documents).toBeLessThanOrEqual(arrived.length + queries);
   });
 });

@@ -52,6 +52,13 @@ describe('reportCsv', () => {
     ['-1', `"'-1"`],
     ['@SUM(A1)', `"'@SUM(A1)"`],
     ['Ana', 'Ana'],
+    ['=1+1\nAna', `"'=1+1\nAna"`],
+    ['+55\r21', `"'+55\r21"`],
+    ['-1\u2028Ana', `"'-1\u2028Ana"`],
+    ['@SUM(A1)\u2029x', `"'@SUM(A1)\u2029x"`],
+    ['\tAna\nSilva', `"'\tAna\nSilva"`],
+    ['Ana\u2028Silva', 'Ana\u2028Silva'],
+    ['Ana\r\nSilva', '"Ana\r\nSilva"'],
   ])('writes %j as %s', (name, field) => {
     expect(reportCsv([['d', 'a', name, 't']])).toBe(`d,a,${field},t`);
   });

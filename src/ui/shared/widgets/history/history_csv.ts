@@ -41,6 +41,10 @@ export function reportRow(event: ReportEvent, personName: string | null, l10n: R
   ];
 }
 
+// Only the field's first character decides. The library's own pattern also wants the whole field on
+// one line, so a formula holding a line break (LF, CR, U+2028, U+2029) further on went out unguarded.
+const formulaStart = /^[=+\-@\t\r]/;
+
 /**
  * The report's text: "," between fields, CR LF between rows and none after the last; a field
  * holding a comma, quote, CR or LF is quoted with its quotes doubled. A field that a spreadsheet
@@ -53,7 +57,7 @@ export function reportCsv(rows: readonly (readonly string[])[]): string {
     quoteChar: '"',
     escapeChar: '"',
     quotes: false,
-    escapeFormulae: true,
+    escapeFormulae: formulaStart,
     header: false,
   });
 }

@@ -63,7 +63,7 @@ describe('the invite contact step', () => {
     expect(wizard).toMatchObject({ guestName: null, startTime: null, countryCode: code, editInvite: edited });
   });
 
-  it('refuses Confirm with empty fields, then hands the trimmed name and the masked number to the next step', () => {
+  it('refuses Confirm with empty fields, then hands the trimmed name and the number as stored to the next step', () => {
     const page = open('pt');
     fireEvent.click(screen.getByText('Confirm'));
     expect(screen.getByText('Enter a name')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('the invite contact step', () => {
     expect(field(page.container, 'Area code + Phone number').value).toBe('(11) 98765-4321');
     fireEvent.click(screen.getByText('Confirm'));
     expect(page.navigation.moves).toEqual([{ kind: 'replace', to: '/createinviteinfo' }]);
-    expect(wizard).toMatchObject({ guestName: 'Carla Menezes', guestPhone: '(11) 98765-4321', countryCode: '+55' });
+    expect(wizard).toMatchObject({ guestName: 'Carla Menezes', guestPhone: '11987654321', countryCode: '+55' });
   });
 
   it('takes a picked "+1 415…" contact under +55 to +1, the area code kept in the number', async () => {
@@ -83,8 +83,11 @@ describe('the invite contact step', () => {
     await pick('Grace Hopper');
     await waitFor(() => expect(dialCode()).toContain('+1'));
     expect(field(page.container, 'Guest name').value).toBe('Grace Hopper');
-    expect(field(page.container, 'Area code + Phone number').value).toBe('415-555-0132');
-    expect(wizard).toMatchObject({ guestName: 'Grace Hopper', guestPhone: '415-555-0132', countryCode: '+1' });
+    expect(field(page.container, 'Area code + Phone number').value).toBe('(415) 555-0132');
+    expect(wizard).toMatchObject({ guestName: 'Grace Hopper', guestPhone: '(415) 555-0132', countryCode: '+1' });
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(page.navigation.moves).toEqual([{ kind: 'replace', to: '/createinviteinfo' }]);
+    expect(wizard).toMatchObject({ guestPhone: '4155550132', countryCode: '+1' });
   });
 
   it('keeps the dial code for a contact written without one, and empties the number when the country changes', async () => {
@@ -99,6 +102,19 @@ describe('the invite contact step', () => {
     expect(dialCode()).toContain('+351');
     expect(field(page.container, 'Area code + Phone number').value).toBe('');
     expect(wizard).toMatchObject({ guestPhone: '', countryCode: '+351' });
+  });
+
+  it.each([
+    ['+55', 'pt', '12', '+55'],
+    ['+1', 'en', '555-01', '+1'],
+  ])('refuses under %s a number too short to be one, with its own text', (_code, locale, typed, dialed) => {
+    const page = open(locale);
+    typeInto(field(page.container, 'Guest name'), 'Carla Menezes');
+    typeInto(field(page.container, 'Area code + Phone number'), typed);
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(screen.getByText('Invalid phone number')).toBeTruthy();
+    expect(page.navigation.moves).toEqual([]);
+    expect(wizard.countryCode).toBe(dialed);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { AppBloc } from '../../../../../blocs/app_bloc';
 import { NewInviteBloc } from '../../../../../blocs/new_invite_bloc';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { numberFieldCheck, storedNumber } from '../../../../../models/phone_number/phone_number';
 import { Validators } from '../../../../../models/validators/validators';
 import { contactPicker } from '../../../../../platform/contacts/create_contact_picker';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
@@ -10,14 +11,8 @@ import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { countryByIso } from '../../../widgets/country_code_picker/country_dial_codes';
 import { FormController } from '../../../widgets/form_scope';
-import {
-  brazilDialCode,
-  contactFields,
-  countryForDialCode,
-  type DialCountry,
-  initialDialCode,
-  phoneMaskFor,
-} from './guest_number';
+import { brazilDialCode, countryForDialCode, type DialCountry, initialDialCode, phoneMaskFor } from './guest_number';
+import { contactFields } from './picked_contact';
 
 export interface CreateInviteContactView {
   form: FormController;
@@ -66,6 +61,8 @@ export function useCreateInviteContactPage(): { view: CreateInviteContactView; a
   const [dial, setDial] = useState<{ dialCode: string; country: DialCountry | null }>(start);
   const current = useRef(dial);
   current.current = dial;
+  const numberCountry = () => ({ iso: current.current.country?.iso, dialCode: current.current.dialCode });
+  const validatePhone = numberFieldCheck(texts, numberCountry);
 
   const setName = (text: string) => {
     setNameText(text);
@@ -104,13 +101,15 @@ export function useCreateInviteContactPage(): { view: CreateInviteContactView; a
       });
       return;
     }
-    const fields = contactFields(contact);
-    // A number written with its calling code brings its dial code (a "+1 415…" contact is reached at +1).
+    const fields = contactFields(contact, numberCountry());
+    // A number written with its calling code brings its dial code (a "+594 694…" contact is reached at +594).
     if (fields.dialCode !== null && fields.dialCode !== current.current.dialCode) {
+      const own = fields.iso === null ? undefined : countryByIso(fields.iso);
       invite.countryCode = fields.dialCode;
       setDial({
         dialCode: fields.dialCode,
-        country: countryForDialCode(fields.dialCode, current.current.country?.iso),
+        country:
+          own?.dialCode === fields.dialCode ? own : countryForDialCode(fields.dialCode, current.current.country?.iso),
       });
     }
     setPhone(fields.phone);
@@ -120,6 +119,11 @@ export function useCreateInviteContactPage(): { view: CreateInviteContactView; a
   const confirm = () => {
     if (!form.validate()) return;
     form.save();
+    // Stored and sent as the guest's login will verify it: calling code, then the national number.
+    const number = storedNumber(invite.guestPhone ?? '', numberCountry());
+    if (number === null) return;
+    invite.countryCode = number.dialCode;
+    invite.guestPhone = number.national;
     navigation.replace(Routes.createInviteInfo);
   };
 
@@ -132,7 +136,7 @@ export function useCreateInviteContactPage(): { view: CreateInviteContactView; a
       country: dial.country,
       phoneMask: phoneMaskFor(dial.dialCode),
       validateName: validators.validateName,
-      validatePhone: validators.validatePhoneNumber,
+      validatePhone,
     },
     actions: {
       setName,

@@ -54,6 +54,8 @@ const GOOD = {
   confirmation: 'secret1',
   phone: '21987654321',
 };
+/** The same under "+1": a number of the United States. */
+const GOOD_EN = { ...GOOD, phone: '415 555 0132' };
 
 describe('PersonalInformationPage', () => {
   it('keeps what is typed in the draft, name and e-mail without blanks, the number under the "+55" mask', () => {
@@ -75,9 +77,11 @@ describe('PersonalInformationPage', () => {
     ['a five-letter password', { password: 'abcde', confirmation: 'abcde' }, 'passwordMin6Char'],
     ['a confirmation that differs', { confirmation: 'secret2' }, 'passwordDontMatch'],
     ['a number without digits', { phone: '  ' }, 'phoneBlank'],
+    ['a number too short to be one of its country', { phone: '555-01' }, 'invalidPhone'],
+    ['a number too long to be one of its country', { phone: '415 555 0132 9' }, 'invalidPhone'],
   ] as const)('refuses %s and asks nothing', async (_case, change, key) => {
     const page = show('en');
-    page.fill({ ...GOOD, ...change });
+    page.fill({ ...GOOD_EN, ...change });
     await page.next();
     expect(page.errors()).toEqual([page.texts[key]]);
     expect(page.auth.calledWith('fetchSignInMethodsForEmail')).toEqual([]);
@@ -93,7 +97,9 @@ describe('PersonalInformationPage', () => {
     await waitFor(() => expect(page.dialogs.shown?.kind).toBe('ask'));
     const question = page.dialogs.shown;
     if (question?.kind !== 'ask') throw new Error('No question');
-    expect(question.question.text).toBe(`${page.texts.contentCelConfirmation}+55(21) 98765-4321`);
+    // The number as the SMS login will verify it.
+    expect(question.question.text).toBe(`${page.texts.contentCelConfirmation}+5521987654321`);
+    expect(page.signUpBloc.user).toMatchObject({ phone: '21987654321', countryCode: '+55' });
     expect(page.dialogs.busyTitle).toBeUndefined();
     await act(async () => question.answer('yes'));
     expect(page.navigation.moves).toEqual([{ kind: 'push', to: Routes.smsPage }]);
@@ -106,13 +112,13 @@ describe('PersonalInformationPage', () => {
     ['a tap outside', null],
   ])('%s on the number question leaves the form as it was, with nothing in progress', async (_case, answer) => {
     const page = show('en');
-    page.fill({ ...GOOD, phone: '5551234' });
+    page.fill(GOOD_EN);
     await page.next();
     await waitFor(() => expect(page.dialogs.shown?.kind).toBe('ask'));
     const question = page.dialogs.shown;
     if (question?.kind !== 'ask') throw new Error('No question');
     // No mask under "+1".
-    expect(question.question.text).toBe(`${page.texts.contentCelConfirmation}+15551234`);
+    expect(question.question.text).toBe(`${page.texts.contentCelConfirmation}+14155550132`);
     await act(async () => question.answer(answer));
     expect(page.navigation.moves).toEqual([]);
     expect(page.dialogs.shown).toBeUndefined();
@@ -124,7 +130,7 @@ describe('PersonalInformationPage', () => {
   it('refuses an e-mail address that already has an account, then leaves for the landing page', async () => {
     const page = show('en');
     page.auth.registered = true;
-    page.fill(GOOD);
+    page.fill(GOOD_EN);
     await page.next();
     await waitFor(() => expect(page.dialogs.shown?.kind).toBe('report'));
     const shown = page.dialogs.shown;
@@ -141,7 +147,7 @@ describe('PersonalInformationPage', () => {
   it('explains an e-mail check that could not reach the service, and stays for another try', async () => {
     const page = show('en');
     page.auth.failure = authRefusal('auth/network-request-failed');
-    page.fill(GOOD);
+    page.fill(GOOD_EN);
     await page.next();
     await waitFor(() => expect(page.dialogs.shown?.kind).toBe('report'));
     const shown = page.dialogs.shown;

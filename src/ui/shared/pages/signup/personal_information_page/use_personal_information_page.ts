@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { SignUpBloc } from '../../../../../blocs/sign_up_bloc';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { numberFieldCheck, storedNumber } from '../../../../../models/phone_number/phone_number';
 import { Validators } from '../../../../../models/validators/validators';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
 import { Routes } from '../../../../app_base/routes';
@@ -26,6 +27,10 @@ export function usePersonalInformationPage() {
   // The fields start empty on this page's first build and keep their texts while it lives.
   const [texts, setTexts] = useState(EMPTY);
   const [iso, setIso] = useState<string>(() => initialCountry(signUpBloc.language));
+  const isoNow = useRef(iso);
+  isoNow.current = iso;
+  const numberCountry = () => ({ iso: isoNow.current, dialCode: countryByIso(isoNow.current)?.dialCode ?? '' });
+  const checkNumber = numberFieldCheck(l10n, numberCountry);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const fields = {
     name: useRef<HTMLIonInputElement>(null),
@@ -61,6 +66,12 @@ export function usePersonalInformationPage() {
         return;
       }
       form.save();
+      // The number as the SMS login will verify it: calling code, then the national number.
+      const number = storedNumber(signUpBloc.user.phone ?? '', numberCountry());
+      if (number !== null) {
+        signUpBloc.user.countryCode = number.dialCode;
+        signUpBloc.user.phone = number.national;
+      }
       const email = signUpBloc.user.email ?? '';
       const checked = await dialogs.busy(l10n.titleSaving, async () => {
         try {
@@ -154,7 +165,7 @@ export function usePersonalInformationPage() {
       phoneMask: phoneMaskFor(signUpBloc.user.countryCode),
       fields,
       textFields,
-      validatePhone: (typed: string) => validators.validatePhoneNumber(keptText('phone', typed)),
+      validatePhone: (typed: string) => checkNumber(keptText('phone', typed)),
     },
     actions: {
       change,
