@@ -25,11 +25,13 @@ export class DeviceRepository extends ChangeNotifier {
     );
   }
 
-  /** Writes the lock (create or update of any field), then lists it in its place. */
+  /** Writes the lock (create or update of any field) and lists it in its place, both or neither. */
   async createDevice(device: FirestoreDevices): Promise<void> {
     const locationId = documentId(device.locationId, 'location id of the lock');
-    await this.gateway.setData(device.toJson(), 'devices', device.deviceId);
-    await this.gateway.setData({ devices: { [device.deviceId]: true } }, 'locations', locationId);
+    await this.gateway.setAll([
+      { data: device.toJson(), collectionId: 'devices', id: device.deviceId },
+      { data: { devices: { [device.deviceId]: true } }, collectionId: 'locations', id: locationId },
+    ]);
   }
 
   /**
