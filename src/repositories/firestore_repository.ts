@@ -73,17 +73,6 @@ export class FirestoreRepository {
     await setDoc(this.getReference(collectionId, id), data, { merge: true });
   }
 
-  /**
-   * Set-with-merge of several documents in one batch: all of them or none, and one promise for
-   * the cloud's answer (offline, a chain of awaited writes would never queue its later ones).
-   */
-  async setAll(writes: readonly { data: DocumentData; collectionId: CollectionId; id: string }[]): Promise<void> {
-    const batch = this.batch();
-    for (const { data, collectionId, id } of writes)
-      batch.set(this.getReference(collectionId, id), data, { merge: true });
-    await batch.commit();
-  }
-
   /** Changes only the given top-level fields of an existing document; fails on a missing one. */
   async updateData(data: DocumentData, collectionId: CollectionId, id: string): Promise<void> {
     await updateDoc(this.getReference(collectionId, id), data);
