@@ -146,7 +146,7 @@ describe('cloud writes while the phone is offline', () => {
     }
   }, 120_000);
 
-  it('saves a lock user: the lock gets the change over the link, the cloud the record once online', async () => {
+  it('saves a lock user with the lock link up: the lock step runs, the page goes on, the cloud gets the record once online', async () => {
     const projectId = await journeyProject('person');
     const lock = '02:00:5A:28:00:02';
     const serial = '2001A0/00A282';
