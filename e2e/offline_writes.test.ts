@@ -99,7 +99,7 @@ describe('cloud writes while the phone is offline', () => {
     }
   }, 120_000);
 
-  it('saves a new location: the dashboard shows it, and the cloud gets it once online', async () => {
+  it('saves a new location: the dashboard shows it, its removal stops at once, and the cloud gets it once online', async () => {
     const projectId = await journeyProject('location');
     // Two locks: the landing page opens the dashboard.
     const locks = [1, 2].map((index) => ({
@@ -133,6 +133,20 @@ describe('cloud writes while the phone is offline', () => {
         'offline-location-saved-en',
       );
       await page.getByTestId('location-dropdown').getByText('Office').waitFor({ state: 'visible' });
+
+      // Whether a place may go is the cloud's lists' to say: offline, the removal stops at once.
+      await page.waitForFunction(() => !navigator.onLine);
+      await page.getByTestId('location-dropdown').click();
+      await dialog.getByRole('button', { name: 'Edit location Office' }).click();
+      await form.getByText('Edit location').waitFor({ state: 'visible' });
+      await form.getByRole('button', { name: 'Delete' }).click();
+      const question = page.locator('ion-alert').filter({ hasText: en.titleConfirmDeleteLocation });
+      await question.getByRole('button', { name: en.btnYesUpper }).click();
+      const offline = page.locator('ion-alert').filter({ hasText: en.titleNoInternetConnection });
+      await offline.getByText(en.contentNoInternetConnection).waitFor({ state: 'visible' });
+      expect(await page.locator('ion-loading .loading-wrapper').isVisible()).toBe(false);
+      await offline.getByRole('button', { name: 'OK' }).click();
+      await offline.locator('.alert-wrapper').waitFor({ state: 'hidden' });
       await context.setOffline(false);
 
       const offices = await onceInCloud(
