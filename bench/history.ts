@@ -134,6 +134,7 @@ export async function main(): Promise<void> {
       confirm: async () => true,
       busy: (_title, work) => work(),
       report: async () => {},
+      note: () => {},
     };
     const seconds =
       (await timed(() =>

@@ -53,6 +53,11 @@ export interface AppConfig {
   downloadPageUrl: string;
   /** Host of the messaging app's short links (iOS invite messages). */
   messagingShortLinkHost: string;
+  /**
+   * How long a page waits for the cloud to acknowledge a write (ms). Later, the write counts as
+   * saved on the phone: the offline cache keeps it and sends it once the phone is online.
+   */
+  cloudAckWaitMs: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -124,6 +129,7 @@ export function loadConfig(env: Env = readEnv()): AppConfig {
     webSite: text(env, 'VITE_WEB_SITE', localDefault('www.example.com')),
     downloadPageUrl: text(env, 'VITE_DOWNLOAD_PAGE_URL', localDefault('https://www.example.com/nuvela/')),
     messagingShortLinkHost: text(env, 'VITE_MESSAGING_SHORT_LINK_HOST', localDefault('wa.me')),
+    cloudAckWaitMs: numberSetting(env, 'VITE_CLOUD_ACK_WAIT_MS', 4000),
   };
 }
 

@@ -5,6 +5,24 @@ import type { LocalLockSpec } from '../../src/services/ble/simulated/local_lock_
 import { openJourney, signInAtLanding } from './journey';
 import { addLock } from './panel';
 
+/** A lock its owner paired before (firmware 1.6.0, marked for the cloud), holding `users`. */
+export function pairedLockSpec(
+  id: string,
+  serial: string,
+  key: Uint8Array,
+  users: NonNullable<LocalLockSpec['users']>,
+): LocalLockSpec {
+  return {
+    id,
+    serial,
+    key: Array.from(key),
+    paired: true,
+    firmwareVersion: '1.6.0',
+    settings: { markedForCloud: true },
+    users,
+  };
+}
+
 /** Opens the lock's screen (as the dashboard's tile does) and waits for the owner's link. */
 export async function openConnectedLockScreen(page: Page, deviceId: string, timeout = 20_000): Promise<void> {
   await page.evaluate((id) => window.__nuvela?.openLockScreen(id), deviceId);

@@ -466,6 +466,14 @@ export const textKeys = [
   'errorSmsInvalidNumber',
   'errorSmsTooMany',
   'btnSendCodeAgain',
+  // cloud writes the page did not wait for
+  'msgSavedOnPhone',
+  'contentCloudRefusedLater',
+  'titleLockNotSaved',
+  'titleLockNotRemoved',
+  'titleUserNotSaved',
+  'titleUserNotRemoved',
+  'titleProfileNotSaved',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

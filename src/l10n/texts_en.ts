@@ -494,4 +494,12 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'This number cannot receive the code. Go back and check the number.',
   errorSmsTooMany: 'Too many codes were asked for this number. Wait a while and send it again.',
   btnSendCodeAgain: 'Send the code again',
+  // cloud writes the page did not wait for
+  msgSavedOnPhone: 'Saved on this phone. It reaches the cloud when you are online.',
+  contentCloudRefusedLater: 'The cloud refused a change saved on this phone, so it is not stored: ',
+  titleLockNotSaved: 'The lock could not be saved',
+  titleLockNotRemoved: 'The lock could not be removed',
+  titleUserNotSaved: 'The user could not be saved',
+  titleUserNotRemoved: 'The user could not be removed',
+  titleProfileNotSaved: 'Your profile could not be saved',
 };

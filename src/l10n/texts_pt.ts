@@ -495,4 +495,12 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'Este número não pode receber o código. Volte e confira o número.',
   errorSmsTooMany: 'Foram pedidos códigos demais para este número. Aguarde um pouco e envie novamente.',
   btnSendCodeAgain: 'Enviar o código novamente',
+  // cloud writes the page did not wait for
+  msgSavedOnPhone: 'Salvo neste telefone. Chega à nuvem quando você estiver online.',
+  contentCloudRefusedLater: 'A nuvem recusou uma alteração salva neste telefone, que por isso não foi guardada: ',
+  titleLockNotSaved: 'Não foi possível salvar a fechadura',
+  titleLockNotRemoved: 'Não foi possível remover a fechadura',
+  titleUserNotSaved: 'Não foi possível salvar o usuário',
+  titleUserNotRemoved: 'Não foi possível remover o usuário',
+  titleProfileNotSaved: 'Não foi possível salvar o seu perfil',
 };

@@ -25,11 +25,16 @@ export class DeviceRepository extends ChangeNotifier {
     );
   }
 
-  /** Writes the lock (create or update of any field), then lists it in its place. */
+  /**
+   * Writes the lock (create or update of any field) and lists it in its place. Both are asked at
+   * once, in that order: offline, a listing that waited for the lock's answer would never be queued.
+   */
   async createDevice(device: FirestoreDevices): Promise<void> {
     const locationId = documentId(device.locationId, 'location id of the lock');
-    await this.gateway.setData(device.toJson(), 'devices', device.deviceId);
-    await this.gateway.setData({ devices: { [device.deviceId]: true } }, 'locations', locationId);
+    await Promise.all([
+      this.gateway.setData(device.toJson(), 'devices', device.deviceId),
+      this.gateway.setData({ devices: { [device.deviceId]: true } }, 'locations', locationId),
+    ]);
   }
 
   /**

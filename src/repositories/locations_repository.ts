@@ -21,18 +21,29 @@ export class LocationsRepository extends ChangeNotifier {
   }
 
   /**
-   * Removes the place and its entry in the account, then starts removing the locks its record
-   * lists and completes without waiting for them. Their access events, persons and invites stay.
+   * Removes the place and its entry in the account, both asked at once (offline, a second write
+   * that waited for the first would never be queued); once the cloud has taken them, starts
+   * removing the locks its record lists. Completes with the first two, without waiting for the
+   * locks. Their access events, persons and invites stay.
    */
   async deleteLocation(location: FirestoreLocations, accountId: string): Promise<void> {
     documentId(accountId, 'account id');
     const locationId = documentId(location.locationId, 'location id');
-    await this.gateway.deleteData('locations', locationId);
-    await this.gateway.deleteField(['locations', locationId], 'accounts', accountId);
-    for (const lockId of Object.keys(location.devices ?? {})) {
-      this.gateway
-        .deleteData('devices', lockId)
-        .catch((error: unknown) => console.error(`Removing lock ${lockId} of place ${locationId} failed:`, error));
-    }
+    const removed = Promise.all([
+      this.gateway.deleteData('locations', locationId),
+      this.gateway.deleteField(['locations', locationId], 'accounts', accountId),
+    ]);
+    removed.then(
+      () => {
+        for (const lockId of Object.keys(location.devices ?? {})) {
+          this.gateway
+            .deleteData('devices', lockId)
+            .catch((error: unknown) => console.error(`Removing lock ${lockId} of place ${locationId} failed:`, error));
+        }
+      },
+      // The caller hears of it below.
+      () => undefined,
+    );
+    await removed;
   }
 }

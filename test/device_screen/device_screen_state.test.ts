@@ -88,6 +88,7 @@ async function openScreen(
     confirm: async () => false,
     busy: (title, work) => controller.busy(title, work),
     report: (report) => controller.report(report),
+    note: (text) => controller.showNote(text),
   };
   const screen: Screen = {
     world,

@@ -38,6 +38,9 @@ function recordingDialogs() {
     report: async ({ title, text }) => {
       shown.push(`report: ${title} / ${text} (busy ${busyOpen > 0 ? 'open' : 'closed'})`);
     },
+    note: (text) => {
+      shown.push(`note: ${text}`);
+    },
   };
   return { dialogs, shown };
 }

@@ -69,6 +69,8 @@ describe.skipIf(firestoreMissing() !== '')('saving and deleting a person', () =>
       auth: { currentUser: async () => ({ uid: owner.uid }) as never },
       connection: () => rig.connection,
       l10n: english,
+      // Online against the emulator: every write is waited for to the end.
+      cloudWait: (write) => write.then(() => 'acknowledged' as const),
     };
     return { rig, record, appBloc, deps };
   }

@@ -26,6 +26,12 @@ export type ShownDialog =
   | { kind: 'ask'; id: number; question: Question; answer(value: string | null): void }
   | { kind: 'report'; id: number; report: Report; close(): void };
 
+/** A short text shown for a while beside the page, which it does not block. */
+export interface Note {
+  id: number;
+  text: string;
+}
+
 interface BusyEntry {
   id: number;
   title: string;
@@ -40,6 +46,7 @@ export class DialogController extends ChangeNotifier {
   private readonly queue: ShownDialog[] = [];
   private readonly busyStack: BusyEntry[] = [];
   private nextId = 1;
+  private currentNote: Note | undefined;
 
   /** The question or report on screen, if any. */
   get shown(): ShownDialog | undefined {
@@ -49,6 +56,25 @@ export class DialogController extends ChangeNotifier {
   /** The title of the busy dialog on screen (the latest work's), or none. */
   get busyTitle(): string | undefined {
     return this.busyStack.at(-1)?.title;
+  }
+
+  /** The note on screen, if any. */
+  get note(): Note | undefined {
+    return this.currentNote;
+  }
+
+  /** Shows a note; the same text already on screen is not shown twice. */
+  showNote(text: string): void {
+    if (this.currentNote?.text === text) return;
+    this.currentNote = { id: this.nextId++, text };
+    this.notifyListeners();
+  }
+
+  /** Takes the note off the screen (the host calls it when the note has had its time). */
+  closeNote(id: number): void {
+    if (this.currentNote?.id !== id) return;
+    this.currentNote = undefined;
+    this.notifyListeners();
   }
 
   /** Asks and resolves with the chosen button's value; null when dismissed without a "cancel" button. */

@@ -1,4 +1,4 @@
-import { IonAlert, IonLoading } from '@ionic/react';
+import { IonAlert, IonLoading, IonToast } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { useNotifications } from '../provider/app_provider';
 import { type DialogButton, DialogController, type Question, type Report } from './dialog_controller';
@@ -12,6 +12,8 @@ export interface Dialogs {
   confirm(question: { title: string; text?: string; no: string; yes: string }): Promise<boolean>;
   busy<T>(title: string, work: () => Promise<T>): Promise<T>;
   report(report: Report): Promise<void>;
+  /** A short text that does not block the page and goes away by itself. */
+  note(text: string): void;
 }
 
 function dialogsOf(controller: DialogController): Dialogs {
@@ -26,6 +28,7 @@ function dialogsOf(controller: DialogController): Dialogs {
     },
     busy: (title, work) => controller.busy(title, work),
     report: (report) => controller.report(report),
+    note: (text) => controller.showNote(text),
   };
 }
 
@@ -56,6 +59,8 @@ export function DialogHost({ controller, children }: { controller: DialogControl
   );
 }
 
+const noteDurationMs = 5000;
+
 function ShownDialogs({ controller }: { controller: DialogController }) {
   useNotifications(controller);
   const busyTitle = controller.busyTitle;
@@ -64,8 +69,20 @@ function ShownDialogs({ controller }: { controller: DialogController }) {
   // (Ionic unhides the page only when the last overlay starts closing), so it waits for the end.
   const [busyOverlayUp, setBusyOverlayUp] = useState(false);
   const shown = busyTitle === undefined && busyOverlayUp ? undefined : controller.shown;
+  const note = controller.note;
   return (
     <>
+      {note && (
+        <IonToast
+          key={note.id}
+          isOpen
+          message={note.text}
+          duration={noteDurationMs}
+          position="bottom"
+          className="nv-note"
+          onDidDismiss={() => controller.closeNote(note.id)}
+        />
+      )}
       <IonLoading
         isOpen={busyTitle !== undefined}
         message={busyTitle}

@@ -12,6 +12,8 @@ import type { AuthBase } from '../../../../services/authentication/auth_base';
 import { FormController } from '../../../../ui/shared/widgets/form_scope';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { Routes } from '../../../app_base/routes';
+import { isOfflineError, useOnlineStep } from '../../../kit/cloud_online';
+import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { clearToDashboard } from '../to_dashboard';
@@ -27,6 +29,8 @@ export function useAddDevice(auth: AuthBase) {
   const invites = useProvided(InvitesRepository);
   const persons = useProvided(PersonsRepository);
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
+  const onlineStep = useOnlineStep();
   const navigation = useRouteNavigation();
   const [form] = useState(() => new FormController());
   const validators = useMemo(() => new Validators(texts), [texts]);
@@ -50,7 +54,7 @@ export function useAddDevice(auth: AuthBase) {
     const device = appBloc.device;
     device.name = name;
     try {
-      await dialogs.busy(texts.titleFinishing, () => devices.createDevice(device));
+      await dialogs.busy(texts.titleFinishing, () => cloudWait(devices.createDevice(device), texts.titleLockNotSaved));
     } catch (error) {
       await reportFailure(error);
       return;
@@ -84,7 +88,7 @@ export function useAddDevice(auth: AuthBase) {
         draft.accountId = account;
         draft.periphMac = null;
         draft.name = name;
-        await devices.createDevice(draft);
+        await cloudWait(devices.createDevice(draft), texts.titleLockNotSaved);
       });
     } catch (error) {
       await reportFailure(error);
@@ -103,13 +107,22 @@ export function useAddDevice(auth: AuthBase) {
       yes: texts.btnYesUpper,
     });
     if (!yes) return;
+    // The lock's invites and persons are found in the cloud's lists: not from the phone's copy.
+    if (!(await onlineStep.online())) return;
     try {
       await dialogs.busy(texts.titleFinishing, async () => {
         const account = appBloc.user?.account ?? (await signedInAccount(auth, appBloc));
-        await removeLockFromAccount({ devices, invites, persons }, account, device);
+        await cloudWait(
+          removeLockFromAccount({ devices, invites, persons }, account, device),
+          texts.titleLockNotRemoved,
+        );
       });
     } catch (error) {
       console.error('Removing the lock failed:', error);
+      if (isOfflineError(error)) {
+        await onlineStep.reportOffline();
+        return;
+      }
       await dialogs.report({ title: texts.titleError, text: texts.contentRemoveDeviceError });
       return;
     }

@@ -8,6 +8,7 @@ import type { AuthBase } from '../../../../services/authentication/auth_base';
 import { BLEPermissionStatus } from '../../../../services/ble/ble_permission_status';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { Routes } from '../../../app_base/routes';
+import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { usePageActive } from '../../../kit/use_live';
 import { useProvided } from '../../../provider/app_provider';
@@ -26,6 +27,7 @@ export function useAddDevicePairing(auth: AuthBase) {
   const deviceBloc = useProvided(DeviceBloc);
   const devices = useProvided(DeviceRepository);
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
   const navigation = useRouteNavigation();
   const active = usePageActive();
   const [known, setKnown] = useState<FirestoreDevices[] | undefined>(undefined);
@@ -76,8 +78,8 @@ export function useAddDevicePairing(auth: AuthBase) {
           draft.periphMac = paired?.periphMac ?? null;
           draft.periphMacList = paired?.periphMac ? [paired.periphMac] : [];
           draft.authKey = paired?.authKey ?? null;
-          // Awaited: a paired lock whose key is stored nowhere could not be opened again.
-          await devices.createDevice(draft);
+          // Awaited (on the phone at least): a paired lock whose key is stored nowhere could not be opened again.
+          await cloudWait(devices.createDevice(draft), texts.titleLockNotSaved);
           appBloc.device = draft;
           appBloc.location = place;
         });
@@ -89,7 +91,7 @@ export function useAddDevicePairing(auth: AuthBase) {
       void deviceBloc.disconnect();
       navigation.replace(Routes.home);
     },
-    [appBloc, auth, deviceBloc, devices, dialogs, navigation, texts],
+    [appBloc, auth, cloudWait, deviceBloc, devices, dialogs, navigation, texts],
   );
 
   return {

@@ -7,6 +7,8 @@ import { UsersRepository } from '../../../../repositories/users_repository';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { hasRoute } from '../../../app_base/route_table';
 import { HOME_PATH, Routes } from '../../../app_base/routes';
+import { useOnlineStep } from '../../../kit/cloud_online';
+import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided } from '../../../provider/app_provider';
 import { AuthBaseKey } from '../../../provider/app_wide_objects';
@@ -46,6 +48,8 @@ export function useChangeEmail() {
   const appBloc = useProvided(AppBloc);
   const devices = useProvided(DeviceRepository);
   const reauthFailed = useReauthFailure();
+  const onlineStep = useOnlineStep();
+  const cloudWait = useCloudWait();
   const [fields, setFields] = useState<ChangeEmailFields>({ newEmail: '', currentEmail: '', currentPassword: '' });
   const latest = useRef(fields);
   latest.current = fields;
@@ -53,13 +57,15 @@ export function useChangeEmail() {
   const update = useCallback(async () => {
     const users = new UsersRepository(devices.gateway);
     const writeRecordEmail = async (email: string) => {
-      await users.updateUserFields(appBloc.user?.id ?? null, { email });
+      await cloudWait(users.updateUserFields(appBloc.user?.id ?? null, { email }), texts.titleProfileNotSaved);
       if (appBloc.user) appBloc.user.email = email;
     };
     const input = latest.current;
     const emails = trimmedEmails(input);
     if (emails === null) return;
     const { newEmail } = emails;
+    // The login's e-mail changes only with the cloud's answer.
+    if (!(await onlineStep.online())) return;
     let outcome = await dialogs.busy(texts.titleChangingEmail, () =>
       changeEmail(auth, input, writeRecordEmail).catch(() => 'emailRefused' as const),
     );
@@ -96,7 +102,7 @@ export function useChangeEmail() {
       okLabel: texts.btnOk,
     });
     navigation.pop();
-  }, [auth, appBloc, devices, dialogs, texts, navigation, reauthFailed]);
+  }, [auth, appBloc, devices, dialogs, texts, navigation, reauthFailed, onlineStep, cloudWait]);
 
   return {
     view: { fields, texts },
@@ -113,6 +119,7 @@ export function useChangePassword() {
   const navigation = useRouteNavigation();
   const auth = useProvided(AuthBaseKey);
   const reauthFailed = useReauthFailure();
+  const onlineStep = useOnlineStep();
   const [form] = useState(() => new FormController());
   // The typed passwords live in this page only: no app-wide object ever holds them.
   const typed = useRef({ newPassword: '', confirmation: '', currentEmail: '', currentPassword: '' });
@@ -121,6 +128,7 @@ export function useChangePassword() {
   const update = useCallback(async () => {
     if (!form.validate()) return;
     const { newPassword, currentEmail, currentPassword } = typed.current;
+    if (!(await onlineStep.online())) return;
     const outcome = await dialogs.busy(texts.titleChangingPassword, () =>
       changePassword(auth, currentEmail, currentPassword, newPassword),
     );
@@ -137,7 +145,7 @@ export function useChangePassword() {
           ? texts.errorUserDisabled
           : texts.errorUnexpected;
     await dialogs.report({ title: texts.titleErrorChangePassword, text: message, okLabel: texts.btnOk });
-  }, [auth, dialogs, texts, navigation, reauthFailed, form]);
+  }, [auth, dialogs, texts, navigation, reauthFailed, form, onlineStep]);
 
   return {
     view: { texts, form },

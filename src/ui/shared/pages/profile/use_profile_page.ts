@@ -8,6 +8,7 @@ import { type EditableUserField, UsersRepository } from '../../../../repositorie
 import { useAppBase } from '../../../app_base/app_base_state';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { Routes } from '../../../app_base/routes';
+import { type CloudWait, useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided } from '../../../provider/app_provider';
 import { AuthBaseKey } from '../../../provider/app_wide_objects';
@@ -27,6 +28,8 @@ export interface ProfilePageView {
  * values back, so the page never shows what was not saved.
  */
 async function saveFields(
+  cloudWait: CloudWait,
+  notSaved: string,
   users: UsersRepository,
   user: FirestoreUsers,
   changes: Partial<Pick<FirestoreUsers, EditableUserField>>,
@@ -34,7 +37,7 @@ async function saveFields(
   const before = Object.fromEntries(Object.keys(changes).map((key) => [key, user[key as EditableUserField]]));
   Object.assign(user, changes);
   try {
-    await users.updateUserFields(user.id, changes);
+    await cloudWait(users.updateUserFields(user.id, changes), notSaved);
     return true;
   } catch (error) {
     console.warn('The user record was not saved.', error);
@@ -46,6 +49,7 @@ async function saveFields(
 export function useProfilePage() {
   const texts = useAppLocalizations();
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
   const navigation = useRouteNavigation();
   const appBase = useAppBase();
   const appBloc = useProvided(AppBloc);
@@ -87,10 +91,11 @@ export function useProfilePage() {
     }
     setNameDraft(null);
     setNameError(null);
-    const saved = name === user.name || (await saveFields(users, user, { name }));
+    const saved =
+      name === user.name || (await saveFields(cloudWait, texts.titleProfileNotSaved, users, user, { name }));
     rebuild();
     if (!saved) await reportFailure();
-  }, [user, nameDraft, texts, users, reportFailure]);
+  }, [user, nameDraft, texts, users, reportFailure, cloudWait]);
 
   const changeLanguage = useCallback(async () => {
     if (user === null) return;
@@ -105,13 +110,13 @@ export function useProfilePage() {
     if (code === null) return;
     const previous = user.locale;
     void appBase?.setLocale(code);
-    const saved = await saveFields(users, user, { locale: code });
+    const saved = await saveFields(cloudWait, texts.titleProfileNotSaved, users, user, { locale: code });
     rebuild();
     if (!saved) {
       if (previous === 'en' || previous === 'pt') void appBase?.setLocale(previous);
       await reportFailure();
     }
-  }, [user, dialogs, texts, appBase, users, reportFailure]);
+  }, [user, dialogs, texts, appBase, users, reportFailure, cloudWait]);
 
   const view: ProfilePageView = {
     name: user?.name ?? '',

@@ -14,6 +14,8 @@ import { InvitesRepository } from '../../../../repositories/invites_repository';
 import { PersonsRepository } from '../../../../repositories/persons_repository';
 import type { DatabaseModel } from '../../../../services/ble/models/info/database_model';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
+import { isOfflineError, useOnlineStep } from '../../../kit/cloud_online';
+import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { useFirmwareUpdates } from '../../widgets/device_dfu_dialog/firmware_update_context';
@@ -44,6 +46,8 @@ export function useSettings() {
   const persons = useProvided(PersonsRepository);
   const updates = useFirmwareUpdates();
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
+  const onlineStep = useOnlineStep();
   const navigation = useRouteNavigation();
   const [device] = useState(() => appBloc.device);
   const [loaded, setLoaded] = useState(false);
@@ -143,6 +147,8 @@ export function useSettings() {
       ],
     });
     if (answer !== 'restore') return;
+    // The lock's invites and persons are found in the cloud's lists: not from the phone's copy.
+    if (!(await onlineStep.online())) return;
     try {
       await dialogs.busy(texts.titleFinishing, async () => {
         const connection = deviceBloc.get();
@@ -151,10 +157,17 @@ export function useSettings() {
         await deviceBloc.disconnect();
         const account = appBloc.user?.account;
         if (account === null || account === undefined) throw new Error('No account to remove the lock from.');
-        await removeLockFromAccount({ devices, invites, persons }, account, device);
+        await cloudWait(
+          removeLockFromAccount({ devices, invites, persons }, account, device),
+          texts.titleLockNotRemoved,
+        );
       });
     } catch (error) {
       console.error('The factory restore failed:', error);
+      if (isOfflineError(error)) {
+        await onlineStep.reportOffline();
+        return;
+      }
       await dialogs.report({ title: texts.titleError, text: texts.contentRemoveDeviceError });
       return;
     }

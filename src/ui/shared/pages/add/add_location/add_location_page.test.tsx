@@ -12,6 +12,7 @@ import { DeviceRepository } from '../../../../../repositories/device_repository'
 import type { FirestoreRepository } from '../../../../../repositories/firestore_repository';
 import { LocationsRepository } from '../../../../../repositories/locations_repository';
 import { SimulatedBleCentral } from '../../../../../services/ble/simulated/simulated_ble_central';
+import { ConnectivityContext } from '../../../../kit/use_connectivity';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { provided } from '../../../../provider/provided_container';
 import { renderPage } from '../../../../testing/render_page';
@@ -33,7 +34,12 @@ afterEach(() => {
   for (const layer of document.querySelectorAll('.nv-map-picker')) layer.remove();
 });
 
-function open(options: { location: FirestoreLocations; editMode: boolean; permission?: LocationPermissionStatus }) {
+function open(options: {
+  location: FirestoreLocations;
+  editMode: boolean;
+  permission?: LocationPermissionStatus;
+  online?: boolean;
+}) {
   const appBloc = new AppBloc();
   appBloc.location = options.location;
   appBloc.locationEditMode = options.editMode;
@@ -42,9 +48,11 @@ function open(options: { location: FirestoreLocations; editMode: boolean; permis
     permission: options.permission ?? LocationPermissionStatus.GRANTED,
   });
   const page = renderPage(
-    <MapPickerContext.Provider value={new LocalMapPicker()}>
-      <AddLocation />
-    </MapPickerContext.Provider>,
+    <ConnectivityContext.Provider value={{ isConnected: async () => options.online ?? true }}>
+      <MapPickerContext.Provider value={new LocalMapPicker()}>
+        <AddLocation />
+      </MapPickerContext.Provider>
+    </ConnectivityContext.Provider>,
     {
       provide: [
         provided('AppBloc', AppBloc, () => appBloc),
@@ -123,5 +131,24 @@ describe('the locations page', () => {
     expect(locations.written).toEqual([
       { locationId: stored.locationId, name: 'Beach house', devices: { lock1: true } },
     ]);
+  });
+
+  it("offline, says so at once before removing: the check needs the cloud's lists", async () => {
+    const stored = new FirestoreLocations({ name: 'Home', latitude: -23.5, longitude: -46.6 });
+    const { page, appBloc, locations } = open({ location: stored, editMode: true, online: false });
+    fireEvent.click(screen.getByText(page.texts.btnDelete));
+    await waitFor(() => expect(page.dialogs.shown?.kind).toBe('ask'), { timeout: 5000 });
+    const question = page.dialogs.shown;
+    if (question?.kind === 'ask') act(() => question.answer('yes'));
+    await waitFor(() => expect(page.dialogs.shown?.kind).toBe('report'), { timeout: 5000 });
+    const shown = page.dialogs.shown;
+    expect(shown?.kind === 'report' && [shown.report.title, shown.report.text]).toEqual([
+      page.texts.titleNoInternetConnection,
+      page.texts.contentNoInternetConnection,
+    ]);
+    expect(page.dialogs.busyTitle).toBeUndefined();
+    expect(page.navigation.moves).toEqual([]);
+    expect(appBloc.location).toBe(stored);
+    expect(locations.written).toEqual([]);
   });
 });

@@ -12,6 +12,8 @@ import { DeviceRepository } from '../../../../../repositories/device_repository'
 import { LocationsRepository } from '../../../../../repositories/locations_repository';
 import { useAppBase } from '../../../../app_base/app_base_state';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
+import { isOfflineError, useOnlineStep } from '../../../../kit/cloud_online';
+import { useCloudWait } from '../../../../kit/cloud_write';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
@@ -28,6 +30,8 @@ export function useAddLocationPage() {
   const picker = useMapPicker();
   const navigation = useRouteNavigation();
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
+  const onlineStep = useOnlineStep();
   const l10n = useAppLocalizations();
   const language = useAppBase()?.locale ?? 'en';
   const [form] = useState(() => new FormController());
@@ -40,10 +44,12 @@ export function useAddLocationPage() {
     return dialogs.report({ title, text: l10n.contentCheckConnection });
   };
 
-  /** Writes the record and waits for it; false (with the failure shown) when the write failed. */
+  /** Writes the record and waits for it (bounded); false (with the failure shown) when the write failed. */
   const store = async (location: FirestoreLocations): Promise<boolean> => {
     try {
-      await dialogs.busy(l10n.txtUpdating, () => locations.createLocation(location));
+      await dialogs.busy(l10n.txtUpdating, () =>
+        cloudWait(locations.createLocation(location), l10n.titleLocationNotSaved),
+      );
       return true;
     } catch (error) {
       await reportFailure(l10n.titleLocationNotSaved, error);
@@ -115,6 +121,8 @@ export function useAddLocationPage() {
       yes: l10n.btnYesUpper,
     });
     if (!yes) return;
+    // The check below must see the cloud's lists, not the phone's copy.
+    if (!(await onlineStep.online())) return;
     try {
       const current = await auth.currentUser();
       if (current) await appBloc.getLoggedUser(current.uid);
@@ -129,11 +137,14 @@ export function useAddLocationPage() {
         await dialogs.report({ title: l10n.titleCouldNotDeleteLocation, text: l10n.contentCouldNotDeleteLocation });
         return;
       }
-      await dialogs.busy(l10n.txtUpdating, () => locations.deleteLocation(location, account.id));
+      await dialogs.busy(l10n.txtUpdating, () =>
+        cloudWait(locations.deleteLocation(location, account.id), l10n.titleLocationNotRemoved),
+      );
       appBloc.setLocation(all.find((entry) => entry.locationId !== location.locationId) ?? null);
       navigation.pop();
     } catch (error) {
-      await reportFailure(l10n.titleLocationNotRemoved, error);
+      if (isOfflineError(error)) await onlineStep.reportOffline();
+      else await reportFailure(l10n.titleLocationNotRemoved, error);
     }
   };
 

@@ -6,6 +6,7 @@ import { digestPassword, verifyPassword } from '../../../../../models/firestore/
 import type { PersonsRepository } from '../../../../../repositories/persons_repository';
 import type { AuthBase } from '../../../../../services/authentication/auth_base';
 import { EnrollResultStatus } from '../../../../../services/ble/models/enroll/enroll_result_status';
+import type { CloudWait } from '../../../../kit/cloud_write';
 import { samePhone } from './person_edit';
 
 const unrestrictedWeek = Array.from({ length: 14 }, (_, i) => (i % 2 ? 23 * 60 + 59 : 0));
@@ -20,6 +21,8 @@ export interface PersonWorkDeps {
   /** The current lock connection, asked at each use. */
   connection: () => DeviceConnection | undefined;
   l10n: AppLocalizations;
+  /** The bounded wait for the cloud's answer to a write. */
+  cloudWait: CloudWait;
 }
 
 function accountOf(appBloc: AppBloc) {
@@ -86,7 +89,7 @@ export async function savePerson(deps: PersonWorkDeps, input: SaveInput): Promis
   person.device = appBloc.device.deviceId;
   person.isAdmin = input.isAdmin;
   person.timezoneList = input.schedule === null ? null : [...input.schedule];
-  await personsRepository.createPerson(person);
+  await deps.cloudWait(personsRepository.createPerson(person), deps.l10n.titleUserNotSaved);
   const phone = user.phone;
   if (phone && samePhone(person.phone, phone)) {
     const account = accountOf(appBloc);
@@ -94,7 +97,7 @@ export async function savePerson(deps: PersonWorkDeps, input: SaveInput): Promis
     for (const holder of holders) {
       if (holder.personId === person.personId) continue;
       holder.phone = null;
-      await personsRepository.createPerson(holder);
+      await deps.cloudWait(personsRepository.createPerson(holder), deps.l10n.titleUserNotSaved);
     }
     appBloc.userPerson = person;
   }
@@ -119,7 +122,7 @@ export async function deletePerson(deps: PersonWorkDeps, person: FirestorePerson
     if (stillThere) throw new PersonWorkError(deps.l10n.errorUserStillOnLock);
   }
   try {
-    await deps.personsRepository.deletePerson(person);
+    await deps.cloudWait(deps.personsRepository.deletePerson(person), deps.l10n.titleUserNotRemoved);
   } catch (error) {
     throw new PersonWorkError(
       `${deps.l10n.errorUserRecordKept}${error instanceof Error ? error.message : String(error)}`,
@@ -147,9 +150,11 @@ export async function enrollPersonPassword(deps: PersonWorkDeps, typed: string):
   const forget = async () => {
     if (!removed || person.password === null) return;
     person.password = null;
-    await deps.personsRepository.clearPassword(person).catch((error: unknown) => {
-      console.warn(`Clearing the password of person ${person.personId} failed:`, error);
-    });
+    await deps
+      .cloudWait(deps.personsRepository.clearPassword(person), deps.l10n.titleUserNotSaved)
+      .catch((error: unknown) => {
+        console.warn(`Clearing the password of person ${person.personId} failed:`, error);
+      });
   };
   try {
     const connection = await ownerLink(deps);

@@ -9,6 +9,7 @@ import { EnrollFingerprintAction } from '../../../../../services/ble/models/enro
 import { EnrollResultStatus } from '../../../../../services/ble/models/enroll/enroll_result_status';
 import type { TimezoneItemModel } from '../../../../../services/ble/models/timezone/timezone_item_model';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
+import { useCloudWait } from '../../../../kit/cloud_write';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useWatched } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
@@ -42,6 +43,7 @@ export function useAddPersonPage() {
   const auth = useWatched(AuthBaseKey);
   const l10n = useAppLocalizations();
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
   const navigation = useRouteNavigation();
   const [form] = useState(() => new FormController());
   const validators = new Validators(l10n);
@@ -64,6 +66,7 @@ export function useAddPersonPage() {
     auth,
     connection: () => deviceBloc.get(),
     l10n,
+    cloudWait,
   };
 
   useEffect(() => {

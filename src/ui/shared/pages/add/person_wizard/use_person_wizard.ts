@@ -7,6 +7,7 @@ import { PersonsRepository } from '../../../../../repositories/persons_repositor
 import { cloud } from '../../../../../services/firebase/cloud';
 import { deletePicture } from '../../../../../services/storage/picture_storage';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
+import { useCloudWait } from '../../../../kit/cloud_write';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useContainer, useProvided } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
@@ -34,6 +35,7 @@ export function usePersonWizard() {
   const auth = useProvided(AuthBaseKey);
   const l10n = useAppLocalizations();
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
   const navigation = useRouteNavigation();
   const cancelling = useRef(false);
 
@@ -46,6 +48,7 @@ export function usePersonWizard() {
     auth,
     connection: () => deviceBloc.get(),
     l10n,
+    cloudWait,
   };
 
   const cancel = async () => {

@@ -197,7 +197,7 @@ export function usePersonWizardSettings() {
         const user = await appBloc.getLoggedUser(authUser.uid);
         await finishWizardOnLock(deps, bloc);
         const person = await wizardPerson(bloc, user.account, appBloc.device.deviceId, l10n);
-        await deps.personsRepository.createPerson(person);
+        await deps.cloudWait(deps.personsRepository.createPerson(person), l10n.titleUserNotSaved);
       });
     } catch (error) {
       await dialogs.report({

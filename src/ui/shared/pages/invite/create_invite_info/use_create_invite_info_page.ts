@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import type { FirestoreInvites } from '../../../../../models/firestore/firestore_invites';
 import { InvitesRepository } from '../../../../../repositories/invites_repository';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
+import { useCloudWait } from '../../../../kit/cloud_write';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { useAppClock } from '../../../../provider/clock_context';
@@ -27,7 +28,7 @@ export interface CreateInviteInfoActions {
 }
 
 /**
- * The invite's period step. A send stores the invite (and waits for the store) before the text
+ * The invite's period step. A send stores the invite (and waits, bounded, for the store) before the text
  * goes out, so a guest is never told of an invite that is not there; one invite per press round.
  */
 export function useCreateInviteInfoPage(): { view: CreateInviteInfoView; actions: CreateInviteInfoActions } {
@@ -36,6 +37,7 @@ export function useCreateInviteInfoPage(): { view: CreateInviteInfoView; actions
   const invites = useProvided(InvitesRepository);
   const texts = useAppLocalizations();
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
   const navigation = useRouteNavigation();
   const platform = usePlatformServices();
   const clock = useAppClock();
@@ -50,7 +52,7 @@ export function useCreateInviteInfoPage(): { view: CreateInviteInfoView; actions
 
   const store = async (record: FirestoreInvites): Promise<boolean> => {
     try {
-      await dialogs.busy(texts.titleSaving, () => invites.createInvite(record));
+      await dialogs.busy(texts.titleSaving, () => cloudWait(invites.createInvite(record), texts.titleInviteNotSaved));
       return true;
     } catch (error) {
       console.warn('The invite could not be stored; nothing was sent.', error);

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import type { FirestoreInvites } from '../../../../../models/firestore/firestore_invites';
 import { InvitesRepository } from '../../../../../repositories/invites_repository';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
+import { useCloudWait } from '../../../../kit/cloud_write';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { usePlatformServices } from '../../../../provider/platform_services_context';
@@ -33,6 +34,7 @@ export function useEditInvitePage(): { view: EditInviteView; actions: EditInvite
   const platform = usePlatformServices();
   const navigation = useRouteNavigation();
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
   const texts = useAppLocalizations();
   const [invite] = useState(() => newInvite.editInvite);
   const removing = useRef(false);
@@ -83,7 +85,9 @@ export function useEditInvitePage(): { view: EditInviteView; actions: EditInvite
         if (!yes) return;
         removing.current = true;
         try {
-          await dialogs.busy(texts.titleRemoveInvited, () => invites.deleteInvite(invite));
+          await dialogs.busy(texts.titleRemoveInvited, () =>
+            cloudWait(invites.deleteInvite(invite), texts.titleInviteNotRemoved),
+          );
         } catch (error) {
           console.warn('The invitation could not be removed:', error);
           void dialogs.report({

@@ -5,9 +5,10 @@ import { SignUpBloc } from '../../../../../blocs/sign_up_bloc';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import type { FirestoreDevices } from '../../../../../models/firestore/firestore_devices';
 import { BLEPermissionStatus } from '../../../../../services/ble/ble_permission_status';
-import { RegisterService } from '../../../../../services/register/register_service';
+import { type RegisteredRecords, RegisterService } from '../../../../../services/register/register_service';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
 import { Routes } from '../../../../app_base/routes';
+import { useCloudWait } from '../../../../kit/cloud_write';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
@@ -31,6 +32,7 @@ export function useSignUpPairing() {
   const deviceBloc = useProvided(DeviceBloc);
   const auth = useProvided(AuthBaseKey);
   const dialogs = useDialogs();
+  const cloudWait = useCloudWait();
   const navigation = useRouteNavigation();
   const l10n = useAppLocalizations();
   // One registration at a time, whichever button started it.
@@ -44,14 +46,21 @@ export function useSignUpPairing() {
   const registerUser = async (paired: FirestoreDevices | null) => {
     signUp.changeIsLoading(true);
     try {
-      const records = await dialogs.busy(l10n.titlePreparingFirstAccess, () => {
+      const records = await dialogs.busy(l10n.titlePreparingFirstAccess, async (): Promise<RegisteredRecords> => {
         signUp.user.locale = signUp.language;
         const draft = signUp.device;
         draft.periphMac = paired?.periphMac ?? null;
         draft.periphMacList = paired?.periphMac ? [paired.periphMac] : [];
         draft.authKey = paired?.authKey ?? null;
         draft.serial = paired?.serial ?? null;
-        return RegisterService.ofSignUp(signUp, auth).createUserBase();
+        const written = RegisterService.ofSignUp(signUp, auth).createUserBase();
+        if ((await cloudWait(written, l10n.titleLockNotSaved)) === 'acknowledged') return written;
+        // Saved on the phone: the app state takes the records once the cloud has them (the wait reports a refusal).
+        written.then(
+          (late) => appBloc.keepRegistered(late),
+          () => undefined,
+        );
+        return {};
       });
       appBloc.keepRegistered(records);
     } catch (error) {

@@ -9,6 +9,7 @@ import { InvitesRepository } from '../../../../../repositories/invites_repositor
 import { RegisterService } from '../../../../../services/register/register_service';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
 import { type RouteName, Routes } from '../../../../app_base/routes';
+import { isOfflineError, useOnlineStep } from '../../../../kit/cloud_online';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
@@ -28,6 +29,7 @@ export function useSmsPage() {
   const verification = usePhoneVerification();
   const navigation = useRouteNavigation();
   const dialogs = useDialogs();
+  const onlineStep = useOnlineStep();
 
   // The draft keeps the digits only from here on; the code goes to the dial code and them.
   const [phoneNumber] = useState(() => {
@@ -120,6 +122,8 @@ export function useSmsPage() {
       return;
     }
     signUpBloc.user.locale = signUpBloc.language;
+    // The login, the user record and the claim all need the cloud's own answers.
+    if (!(await onlineStep.online())) return;
     let service: RegisterService;
     let outcome: NextSignUpStep;
     try {
@@ -136,6 +140,8 @@ export function useSmsPage() {
       signUpBloc.changeIsLoading(false);
       if (isInvalidCode(error)) {
         refuseCode();
+      } else if (isOfflineError(error)) {
+        await onlineStep.reportOffline();
       } else {
         console.warn('The sign-up could not be completed:', error);
         setErrorText(l10n.errorUnknown);
