@@ -13,7 +13,7 @@ import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { hasRoute } from '../../../app_base/route_table';
 import { HOME_PATH, Routes } from '../../../app_base/routes';
 import { useDialogs } from '../../../kit/dialog_host';
-import { usePageActive } from '../../../kit/use_live';
+import { usePageStack } from '../../../kit/use_page_stack';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { usePlatformServices } from '../../../provider/platform_services_context';
 import type { Readiness } from '../../widgets/ble_verification/ble_readiness';
@@ -48,13 +48,12 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
   const dialogs = useDialogs();
   const texts = useAppLocalizations();
   const navigation = useRouteNavigation();
-  const pageActive = usePageActive();
   const isFirstPage = useIsFirstPage();
 
   // The state object lives as long as the page; these give it the page's latest.
   const firmwarePrompt = useFirmwarePrompt();
-  const latest = useRef({ texts, navigation, pageActive, firmwarePrompt });
-  latest.current = { texts, navigation, pageActive, firmwarePrompt };
+  const latest = useRef({ texts, navigation, firmwarePrompt });
+  latest.current = { texts, navigation, firmwarePrompt };
 
   const [state] = useState(
     () =>
@@ -80,7 +79,6 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
         lifecycle: platform.lifecycle,
         dialogs,
         texts: () => latest.current.texts,
-        isTopPage: () => latest.current.pageActive,
         updateDevice: (periphMac) => deviceBloc.updateDevice(periphMac, latest.current.firmwarePrompt),
         // The dashboard is the owner's home; a build without it starts over from the first screen.
         leaveForDashboard: () =>
@@ -102,14 +100,12 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
     return next;
   });
 
+  // The lock work lives while the page is in the stack; a page it opened keeps the link.
+  usePageStack({ shown: () => state.start(), covered: () => state.cover(), left: () => state.dispose() });
   useEffect(() => {
-    state.start();
     // The connection manager is taken after the first frame.
     const firstFrame = setTimeout(() => state.afterFirstLayout(), 0);
-    return () => {
-      clearTimeout(firstFrame);
-      state.dispose();
-    };
+    return () => clearTimeout(firstFrame);
   }, [state]);
 
   const record = appBloc.device;
