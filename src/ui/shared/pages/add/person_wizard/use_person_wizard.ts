@@ -48,7 +48,8 @@ export function usePersonWizard() {
     l10n,
   };
 
-  const cancel = async () => {
+  /** `stopLockWork` runs once the owner said YES, before the clean-up sends anything to the lock. */
+  const cancel = async (stopLockWork?: () => void) => {
     if (cancelling.current) return;
     cancelling.current = true;
     try {
@@ -59,6 +60,7 @@ export function usePersonWizard() {
         yes: l10n.btnYesUpper,
       });
       if (!yes) return;
+      stopLockWork?.();
       try {
         await dialogs.busy(l10n.titleCancelEnrollment, () => cleanUpWizardLock(deps, bloc));
       } catch (error) {
@@ -77,5 +79,15 @@ export function usePersonWizard() {
     }
   };
 
-  return { bloc, appBloc, deviceBloc, deps, l10n, dialogs, navigation, cancel: () => void cancel() };
+  return {
+    bloc,
+    appBloc,
+    deviceBloc,
+    deps,
+    l10n,
+    dialogs,
+    navigation,
+    cancel: () => void cancel(),
+    cancelAfter: (stopLockWork: () => void) => void cancel(stopLockWork),
+  };
 }
