@@ -469,6 +469,8 @@ export const textKeys = [
   'errorSmsInvalidNumber',
   'errorSmsTooMany',
   'btnSendCodeAgain',
+  // lock removal: the factory reset after it
+  'contentFactoryResetFailed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -497,4 +497,7 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'This number cannot receive the code. Go back and check the number.',
   errorSmsTooMany: 'Too many codes were asked for this number. Wait a while and send it again.',
   btnSendCodeAgain: 'Send the code again',
+  // lock removal: the factory reset after it
+  contentFactoryResetFailed:
+    'The lock was removed from your account, but it was not restored: its users and guests can still open it. Keep the phone near the lock and try again.',
 };

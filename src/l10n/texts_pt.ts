@@ -498,4 +498,7 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'Este número não pode receber o código. Volte e confira o número.',
   errorSmsTooMany: 'Foram pedidos códigos demais para este número. Aguarde um pouco e envie novamente.',
   btnSendCodeAgain: 'Enviar o código novamente',
+  // lock removal: the factory reset after it
+  contentFactoryResetFailed:
+    'A fechadura foi removida da sua conta, mas não foi restaurada: seus usuários e convidados ainda podem abri-la. Mantenha o celular perto da fechadura e tente novamente.',
 };

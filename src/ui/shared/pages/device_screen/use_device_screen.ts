@@ -2,6 +2,7 @@ import { IonRouterContext, NavContext } from '@ionic/react';
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
+import { deleteInvitesOfLock } from '../../../../blocs/lock_removal';
 import { config } from '../../../../config';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import type { zorvanModelOfSerial } from '../../../../models/firestore/zorvan_model';
@@ -66,11 +67,8 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
           const account = appBloc.user?.account;
           if (!account) throw new Error('No signed-in user: the lock record stays.');
           const record = appBloc.device;
-          // The lock's invites go first: their codes would keep opening a lock the owner no longer has.
-          const lockInvites = record.periphMac
-            ? await invites.invitesStream(account, false, { periphMac: record.periphMac }).once()
-            : [];
-          await Promise.all(lockInvites.map((invite) => invites.deleteInvite(invite)));
+          // The lock's invites go first, matched as the lock removal matches them.
+          await deleteInvitesOfLock(invites, account, record);
           await devices.deleteDevice(account, record);
         },
         http: platform.http,

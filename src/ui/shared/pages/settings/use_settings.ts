@@ -17,6 +17,7 @@ import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { useFirmwareUpdates } from '../../widgets/device_dfu_dialog/firmware_update_context';
+import { askFactoryRestore } from '../add/lock_removal_flow';
 import { clearToDashboard } from '../to_dashboard';
 
 export interface LockHeader {
@@ -129,15 +130,7 @@ export function useSettings() {
   };
 
   const restore = async () => {
-    const answer = await dialogs.ask({
-      title: texts.titleRestoreConfiguration,
-      text: texts.contentRestoreConfiguration,
-      buttons: [
-        { label: texts.btnCancelUpper, value: 'cancel', role: 'cancel' },
-        { label: texts.btnRestoreUpper, value: 'restore' },
-      ],
-    });
-    if (answer !== 'restore') return;
+    if (!(await askFactoryRestore(dialogs, texts))) return;
     try {
       await dialogs.busy(texts.titleFinishing, async () => {
         const connection = deviceBloc.get();
