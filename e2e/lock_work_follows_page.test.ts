@@ -69,6 +69,22 @@ async function toUsersPage(page: Page) {
   await page.getByText(en.lblSyncStatus3).waitFor({ timeout: 20_000 });
 }
 
+/**
+ * The phone's own back (Android's button): Ionic hands it to the handler of the highest priority
+ * that registered for it, as its hardware back support does on a phone.
+ */
+async function platformBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}
+
 /** No capture waits at the reader: the admin's finger opens, three touches enrol nobody. */
 async function readerIsFree(page: Page) {
   const before = await lockSnapshot(page, LOCK);
@@ -100,20 +116,31 @@ describe('lock work follows its page', () => {
     }
   });
 
-  it('back from the edit page while the fingerprint dialog is open ends the capture', async () => {
-    const { context, page } = await ownerAtLock('edit-back');
+  it.each([
+    ['the browser’s back, which leaves the page', 'browser'],
+    ['the platform’s back, which closes the dialog and keeps the page', 'platform'],
+  ] as const)('%s, with the fingerprint dialog of the edit page open, ends the capture', async (_, how) => {
+    const { context, page } = await ownerAtLock(`edit-back-${how}`);
     try {
       await toUsersPage(page);
       await page.locator('.nv-persons-row', { hasText: `${en.reportRowUser} (ID: 5)` }).click();
-      await page.locator('.nv-add-person-id', { hasText: 'ID: 5' }).waitFor();
+      const editPage = page.locator('.nv-add-person-id', { hasText: 'ID: 5' });
+      await editPage.waitFor();
       await page.locator('[data-action="fingerprint"] ion-fab-button').click();
       const dialog = page.getByRole('dialog', { name: en.titleEnrollFingerprint });
       await dialog.waitFor();
-      await dialog.locator('.nv-enroll-stepper').waitFor();
+      await dialog.locator('.nv-enroll-stepper[data-progress="0"]').waitFor();
       await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
-      await screenshot(page, 'edit-page-fingerprint-dialog');
-      await page.goBack();
-      await page.locator('.nv-persons-row').first().waitFor();
+      await page.waitForTimeout(600);
+      await screenshot(page, `edit-page-fingerprint-dialog-${how}`);
+      if (how === 'browser') {
+        await page.goBack();
+        await page.locator('.nv-persons-row').first().waitFor();
+      } else {
+        await platformBack(page);
+        await dialog.waitFor({ state: 'detached' });
+        expect(await editPage.isVisible()).toBe(true);
+      }
       await waitForLock(page, LOCK, (lock) => lock.enrolment.capture === undefined);
       await dialog.waitFor({ state: 'detached' });
       await readerIsFree(page);
