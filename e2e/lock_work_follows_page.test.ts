@@ -2,13 +2,15 @@
 // journeys check at the simulated lock that the link and the captures stop when the page goes.
 import { randomBytes } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, seedJourneyUser } from './support/journey';
+import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { ownerAtOwnLock } from './support/owner_at_lock';
 import {
+  addLock,
   clearFaults,
+  type LocalLockSpec,
   lockSnapshot,
   setInRange,
   setLatency,
@@ -29,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 /** The owner on the lock screen of a lock with an admin (finger in slot 1) and user 5 (password only). */
-async function ownerAtLock(label: string, timings: { fingerprintTouchTimeoutMs?: number } = {}) {
+async function ownerOfLock(label: string, timings: { fingerprintTouchTimeoutMs?: number } = {}) {
   const projectId = await journeyProject(label);
   const key = randomBytes(32);
   const owner = await seedJourneyUser(projectId, {
@@ -37,23 +39,25 @@ async function ownerAtLock(label: string, timings: { fingerprintTouchTimeoutMs?:
     places: [{ name: 'Home' }],
     locks: [{ name: 'Front door', serial: SERIAL, periphMac: LOCK, authKey: key, markedForCloud: true }],
   });
-  return ownerAtOwnLock(browser, projectId, {
-    owner,
-    deviceId: owner.lockIds[0]!,
-    lock: {
-      id: LOCK,
-      serial: SERIAL,
-      key: Array.from(key),
-      paired: true,
-      firmwareVersion: '1.6.0',
-      settings: { markedForCloud: true },
-      timings,
-      users: [
-        { lockUserId: 1, admin: true, password: '1234', fingerprintSlots: [1] },
-        { lockUserId: 5, password: '2580' },
-      ],
-    },
-  });
+  const lock: LocalLockSpec = {
+    id: LOCK,
+    serial: SERIAL,
+    key: Array.from(key),
+    paired: true,
+    firmwareVersion: '1.6.0',
+    settings: { markedForCloud: true },
+    timings,
+    users: [
+      { lockUserId: 1, admin: true, password: '1234', fingerprintSlots: [1] },
+      { lockUserId: 5, password: '2580' },
+    ],
+  };
+  return { projectId, owner, lock };
+}
+
+async function ownerAtLock(label: string, timings: { fingerprintTouchTimeoutMs?: number } = {}) {
+  const { projectId, owner, lock } = await ownerOfLock(label, timings);
+  return ownerAtOwnLock(browser, projectId, { owner, deviceId: owner.lockIds[0]!, lock });
 }
 
 /** What the local panel's card of the lock says of its link. */
@@ -111,6 +115,27 @@ describe('lock work follows its page', () => {
       await page.waitForTimeout(1_500);
       expect(await panelLink(page)).toBe('none');
       await screenshot(page, 'lock-screen-left-link-down');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the lock screen as the first page drops its link when the drawer opens another page as the only one', async () => {
+    const { projectId, owner, lock } = await ownerOfLock('drawer');
+    const { context, page } = await openJourney(browser, projectId);
+    try {
+      await signInAtLanding(page, owner);
+      // Opened again signed in: the owner of one lock starts on its screen, the landing page's own.
+      await page.goto(new URL(`/?project=${projectId}`, inject('appUrl')).toString());
+      await addLock(page, lock);
+      await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 20_000 });
+      await page.getByTestId('drawer-button').click();
+      await page.locator('ion-menu').getByText(en.titleDashboard).click();
+      await waitForLock(page, LOCK, (view) => !view.connected, 2_000);
+      await setInRange(page, LOCK, false);
+      await setInRange(page, LOCK, true);
+      await page.waitForTimeout(1_500);
+      expect(await panelLink(page)).toBe('none');
     } finally {
       await context.close();
     }
