@@ -339,9 +339,16 @@ describe('the lock screen’s visits', () => {
     const screen = await openScreen({ lock: { inRange: false } });
     const lock = screen.world.lock(lockId);
     lock.moveIntoRange();
-    await eventually(() => screen.world.bloc.connecting, 5_000, 'an attempt running');
+    const { bloc, central } = screen.world;
+    await eventually(() => bloc.connecting, 5_000, 'an attempt running');
     screen.state.dispose();
-    await settle(1_500);
+    await eventually(
+      () => central.connectRequests.length > 0 && bloc.connectingDevice === undefined,
+      5_000,
+      'the attempt ended',
+    );
+    await eventually(() => !lock.snapshot().connected && bloc.connection === undefined, 2_000, 'the late link dropped');
+    await settle(600);
     expect(lock.snapshot().connected).toBe(false);
     expect(screen.state.connected).toBe(false);
   });
