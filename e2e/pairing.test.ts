@@ -119,16 +119,10 @@ describe('adding and pairing a lock', () => {
       await page.evaluate((id) => window.__nuvela?.openEditLock(id), deviceId);
       await button(page, 'Delete').click();
       await answer(page, 'Are you sure you want to remove the lock Garage door?', 'YES');
-      // When the lock is still connected as its owner's, the factory reset is offered; keep it here.
+      // The removal reaches the lock and offers its factory reset; keep it here.
       const restore = alert(page, 'Restore configuration');
-      if (
-        await restore
-          .locator('.alert-wrapper')
-          .isVisible({ timeout: 3_000 })
-          .catch(() => false)
-      ) {
-        await restore.getByRole('button', { name: 'CANCEL' }).click();
-      }
+      await restore.locator('.alert-wrapper').waitFor({ timeout: 20_000 });
+      await restore.getByRole('button', { name: 'CANCEL' }).click();
       await page.waitForURL((url) => !url.pathname.startsWith('/adddevice'), { timeout: 20_000 });
       expect(await lockRecords(projectId, seeded.accountId)).toEqual([]);
       const check = adminFirestore(projectId);
@@ -140,6 +134,8 @@ describe('adding and pairing a lock', () => {
         await check.dispose();
       }
       expect((await lockSnapshot(page, lockId)).paired).toBe(true);
+      // The removal's link goes with it.
+      await waitForLock(page, lockId, (lock) => !lock.connected);
     } catch (error) {
       await screenshot(page, 'pairing-failure-en-US');
       console.error('pairing journey log:', await page.evaluate(() => window.__nuvela?.log()));

@@ -12,6 +12,7 @@ import { launchBrowser, screenshot } from './support/browser';
 import { journeyProject, seedJourneyUser } from './support/journey';
 import { ownerAtOwnLock } from './support/owner_at_lock';
 import { lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
+import { setDayWindow } from './support/schedule_dialog';
 
 const LOCK = '02:00:5A:00:17:01';
 const READER_SERIAL = '2001A0/00A1B7';
@@ -214,8 +215,7 @@ describe('new-person wizard', () => {
       const [from, to] = await windowAroundNow(page);
       const schedule = page.getByRole('dialog', { name: t.titleAccessSchedule });
       for (let day = 0; day < 7; day++) {
-        await schedule.locator('input[name="start"]').nth(day).fill(from);
-        await schedule.locator('input[name="end"]').nth(day).fill(to);
+        await setDayWindow(page, schedule, day, { from, to, fromLabel: t.lblFrom, toLabel: t.lblTo });
       }
       await schedule.getByRole('button', { name: t.btnSaveUpper }).click();
       await step(page, t.titleAdvancedConfiguration).getByText(`${t.txtEdit}${t.txtSpecialSchedule}`).waitFor();

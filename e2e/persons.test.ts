@@ -11,6 +11,7 @@ import { launchBrowser, screenshot } from './support/browser';
 import { journeyProject, seedJourneyUser, storageAnswers } from './support/journey';
 import { ownerAtOwnLock } from './support/owner_at_lock';
 import { lockSnapshot, setInRange, touchFingerprint, typeKeypad, waitForLock } from './support/panel';
+import { setDayWindow } from './support/schedule_dialog';
 
 const LOCK = '02:00:5A:00:16:01';
 const SERIAL = '2001A0/00A1B6';
@@ -138,16 +139,11 @@ describe('lock users', () => {
       const [from, to] = await windowAwayFromNow(page);
       await action(page, 'schedule').click();
       const schedule = page.getByRole('dialog', { name: en.titleAccessSchedule });
-      const starts = schedule.locator('input[name="start"]');
-      const ends = schedule.locator('input[name="end"]');
-      await starts.first().fill(to);
-      await ends.first().fill(from);
+      const labels = { fromLabel: en.lblFrom, toLabel: en.lblTo };
+      await setDayWindow(page, schedule, 0, { from: to, to: from, ...labels });
       await schedule.getByRole('button', { name: en.btnSaveUpper }).click();
       await schedule.getByRole('alert').getByText(en.errorScheduleEndBeforeStart.trim()).waitFor();
-      for (let day = 0; day < 7; day++) {
-        await starts.nth(day).fill(from);
-        await ends.nth(day).fill(to);
-      }
+      for (let day = 0; day < 7; day++) await setDayWindow(page, schedule, day, { from, to, ...labels });
       await screenshot(page, 'person-schedule-en');
       await schedule.getByRole('button', { name: en.btnSaveUpper }).click();
       await badge(page, 'schedule').waitFor();

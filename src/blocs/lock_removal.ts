@@ -1,5 +1,6 @@
 import type { DocumentReference } from 'firebase/firestore';
 import type { FirestoreDevices } from '../models/firestore/firestore_devices';
+import type { FirestoreInvites } from '../models/firestore/firestore_invites';
 import type { DeviceRepository } from '../repositories/device_repository';
 import type { InvitesRepository } from '../repositories/invites_repository';
 import type { PersonsRepository } from '../repositories/persons_repository';
@@ -8,6 +9,37 @@ export interface LockRemovalStores {
   devices: Pick<DeviceRepository, 'deleteDevice'>;
   invites: Pick<InvitesRepository, 'invitesStream' | 'deleteInvite'>;
   persons: Pick<PersonsRepository, 'getListImmediate' | 'deletePerson'>;
+}
+
+/** Whether an invite opens this lock: it names one of the lock's addresses, or the lock's serial. */
+export function isInviteOfLock(
+  invite: Pick<FirestoreInvites, 'periphMac' | 'serial'>,
+  device: FirestoreDevices,
+): boolean {
+  const addresses = [device.periphMac, ...(device.periphMacList ?? [])];
+  if (invite.periphMac !== null && addresses.includes(invite.periphMac)) return true;
+  return device.serial !== null && device.serial !== '' && invite.serial === device.serial;
+}
+
+/**
+ * Deletes the invites the account sent for the lock: their codes would keep opening a lock it no
+ * longer has. A list read is bounded, so the invites of each address are asked for besides the
+ * account's list.
+ */
+export async function deleteInvitesOfLock(
+  invites: LockRemovalStores['invites'],
+  account: DocumentReference,
+  device: FirestoreDevices,
+): Promise<void> {
+  const addresses = new Set([device.periphMac, ...(device.periphMacList ?? [])].filter((id) => id !== null));
+  const lists = await Promise.all([
+    invites.invitesStream(account, false).once(),
+    ...[...addresses].map((periphMac) => invites.invitesStream(account, false, { periphMac }).once()),
+  ]);
+  const found = new Map(lists.flat().map((invite) => [invite.inviteId, invite]));
+  // Started together, so that offline each is queued on the phone rather than waiting for the one before.
+  const ofLock = [...found.values()].filter((invite) => isInviteOfLock(invite, device));
+  await Promise.all(ofLock.map((invite) => invites.deleteInvite(invite)));
 }
 
 /**
@@ -20,14 +52,7 @@ export async function removeLockFromAccount(
   account: DocumentReference,
   device: FirestoreDevices,
 ): Promise<void> {
-  const addresses = new Set([device.periphMac, ...(device.periphMacList ?? [])].filter((id) => id !== null));
-  const sent = await stores.invites.invitesStream(account, false).once();
-  const invites = sent.filter(
-    (invite) =>
-      (invite.periphMac !== null && addresses.has(invite.periphMac)) ||
-      (device.serial !== null && device.serial !== '' && invite.serial === device.serial),
-  );
-  for (const invite of invites) await stores.invites.deleteInvite(invite);
+  await deleteInvitesOfLock(stores.invites, account, device);
   const persons = await stores.persons.getListImmediate(account, device.deviceId);
   for (const person of persons) await stores.persons.deletePerson(person);
   await stores.devices.deleteDevice(account, device);

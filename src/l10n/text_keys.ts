@@ -474,6 +474,8 @@ export const textKeys = [
   'titleUserNotSaved',
   'titleUserNotRemoved',
   'titleProfileNotSaved',
+  // lock removal: the factory reset after it
+  'contentFactoryResetFailed',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -502,4 +502,7 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   titleUserNotSaved: 'The user could not be saved',
   titleUserNotRemoved: 'The user could not be removed',
   titleProfileNotSaved: 'Your profile could not be saved',
+  // lock removal: the factory reset after it
+  contentFactoryResetFailed:
+    'The lock was removed from your account, but it was not restored: its users and guests can still open it. Keep the phone near the lock and try again.',
 };

@@ -503,4 +503,7 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   titleUserNotSaved: 'Não foi possível salvar o usuário',
   titleUserNotRemoved: 'Não foi possível remover o usuário',
   titleProfileNotSaved: 'Não foi possível salvar o seu perfil',
+  // lock removal: the factory reset after it
+  contentFactoryResetFailed:
+    'A fechadura foi removida da sua conta, mas não foi restaurada: seus usuários e convidados ainda podem abri-la. Mantenha o celular perto da fechadura e tente novamente.',
 };

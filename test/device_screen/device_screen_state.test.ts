@@ -121,7 +121,6 @@ async function openScreen(
     lifecycle: new BrowserAppLifecycle(undefined),
     dialogs,
     texts: () => texts,
-    isTopPage: () => true,
     updateDevice: (periphMac) => new Promise<void>((done) => screen.updates.push({ periphMac, done })),
     leaveForDashboard: () => screen.left.push('dashboard'),
     timings: {
@@ -199,20 +198,31 @@ describe("the owner's lock screen after a connection", () => {
     );
   });
 
-  it('shows "Lock restarted" for a marked record on an unmarked lock, and leaves only once the record is gone', async () => {
-    const order: string[] = [];
+  it('shows "Lock restarted" once, then deletes the record under a busy dialog with the link down, then leaves', async () => {
+    let deleted: () => void = () => undefined;
     const screen = await openScreen({
       lock: { settings: { markedForCloud: false } },
-      deleteLock: async () => {
-        await settle(200);
-        order.push('deleted');
-      },
+      deleteLock: () =>
+        new Promise<void>((done) => {
+          deleted = done;
+        }),
     });
     await eventually(() => shownTitle(screen) === texts.titleLockReinitialized, 5_000, 'the dialog');
     closeShown(screen);
+    await eventually(() => screen.dialogs.busyTitle === texts.titleLockReinitialized, 2_000, 'the busy dialog');
+    const lock = screen.world.lock(lockId);
+    await eventually(() => !lock.snapshot().connected, 2_000, 'the link dropped');
+    // While the record is deleted no link comes up, so the question cannot come back.
+    lock.moveOutOfRange();
+    lock.moveIntoRange();
+    await settle(600);
+    expect(lock.snapshot().connected).toBe(false);
+    expect(screen.dialogs.shown).toBeUndefined();
+    expect(screen.left).toEqual([]);
+    deleted();
     await eventually(() => screen.left.length === 1, 2_000, 'left for the dashboard');
-    order.push(...screen.left);
-    expect(order).toEqual(['deleted', 'dashboard']);
+    expect(screen.dialogs.busyTitle).toBeUndefined();
+    expect(screen.left).toEqual(['dashboard']);
   });
 
   it('shows nothing when the link drops at the mark read', async () => {
@@ -290,4 +300,71 @@ describe('the lock screen’s watchers', () => {
     await settle(6_000);
     expect(screen.dialogs.shown).toBeUndefined();
   }, 20_000);
+});
+
+describe('the lock screen’s visits', () => {
+  it('keeps the link for a page it opened, and checks the connections made meanwhile once shown again', async () => {
+    const screen = await openScreen();
+    const lock = screen.world.lock(lockId);
+    await eventually(() => screen.batteries.length === 1, 5_000, 'the first connection');
+    screen.state.cover();
+    // The page on top has the link; a dropped link comes up again for it.
+    lock.moveOutOfRange();
+    await eventually(() => !lock.snapshot().connected, 2_000, 'the link dropped');
+    lock.moveIntoRange();
+    await eventually(() => lock.snapshot().connected && screen.state.connected, 5_000, 'the link again');
+    await settle(300);
+    expect(screen.batteries).toHaveLength(1);
+    screen.state.start();
+    await eventually(() => screen.batteries.length === 2, 2_000, 'the checks once shown');
+  });
+
+  it('drops the link when it leaves the stack and keeps it down with the lock in and out of range', async () => {
+    const screen = await openScreen();
+    const lock = screen.world.lock(lockId);
+    await eventually(() => screen.state.connected, 5_000, 'connected');
+    screen.state.dispose();
+    await eventually(() => !lock.snapshot().connected, 1_000, 'the link dropped');
+    lock.moveOutOfRange();
+    lock.moveIntoRange();
+    await settle(600);
+    expect(lock.snapshot().connected).toBe(false);
+    expect(screen.world.bloc.connection).toBeUndefined();
+
+    // Shown again: a new visit, with its own connection and checks.
+    screen.state.start();
+    await eventually(() => screen.state.connected && screen.batteries.length === 2, 5_000, 'the next visit');
+  });
+
+  it('drops a link that came up after the page left', async () => {
+    const screen = await openScreen({ lock: { inRange: false } });
+    const lock = screen.world.lock(lockId);
+    lock.moveIntoRange();
+    const { bloc, central } = screen.world;
+    await eventually(() => bloc.connecting, 5_000, 'an attempt running');
+    screen.state.dispose();
+    await eventually(
+      () => central.connectRequests.length > 0 && bloc.connectingDevice === undefined,
+      5_000,
+      'the attempt ended',
+    );
+    await eventually(() => !lock.snapshot().connected && bloc.connection === undefined, 2_000, 'the late link dropped');
+    await settle(600);
+    expect(lock.snapshot().connected).toBe(false);
+    expect(screen.state.connected).toBe(false);
+  });
+
+  it('holds its watchers’ dialogs while covered, and runs them again on each visit', async () => {
+    const screen = await openScreen({ platform: 'ios', lock: { inRange: false }, connectCheckMs: 300 });
+    screen.state.cover();
+    await settle(600);
+    expect(screen.dialogs.shown).toBeUndefined();
+    screen.state.start();
+    await eventually(() => shownTitle(screen) === texts.titleCheckBTDevice, 1_000, 'the check once shown');
+    closeShown(screen);
+
+    screen.state.dispose();
+    screen.state.start();
+    await eventually(() => shownTitle(screen) === texts.titleCheckBTDevice, 2_000, 'the check of the next visit');
+  });
 });

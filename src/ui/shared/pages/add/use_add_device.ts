@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
-import { removeLockFromAccount } from '../../../../blocs/lock_removal';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
 import { Validators } from '../../../../models/validators/validators';
@@ -12,11 +11,12 @@ import type { AuthBase } from '../../../../services/authentication/auth_base';
 import { FormController } from '../../../../ui/shared/widgets/form_scope';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { Routes } from '../../../app_base/routes';
-import { isOfflineError, useOnlineStep } from '../../../kit/cloud_online';
+import { useOnlineStep } from '../../../kit/cloud_online';
 import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { clearToDashboard } from '../to_dashboard';
+import { removeLock } from './lock_removal_flow';
 import { signedInAccount } from './signed_in_account';
 
 export const lockNameMaxLength = 20;
@@ -107,50 +107,19 @@ export function useAddDevice(auth: AuthBase) {
       yes: texts.btnYesUpper,
     });
     if (!yes) return;
-    // The lock's invites and persons are found in the cloud's lists: not from the phone's copy.
-    if (!(await onlineStep.online())) return;
-    try {
-      await dialogs.busy(texts.titleFinishing, async () => {
-        const account = appBloc.user?.account ?? (await signedInAccount(auth, appBloc));
-        await cloudWait(
-          removeLockFromAccount({ devices, invites, persons }, account, device),
-          texts.titleLockNotRemoved,
-        );
-      });
-    } catch (error) {
-      console.error('Removing the lock failed:', error);
-      if (isOfflineError(error)) {
-        await onlineStep.reportOffline();
-        return;
-      }
-      await dialogs.report({ title: texts.titleError, text: texts.contentRemoveDeviceError });
-      return;
-    }
-    await offerFactoryReset(device);
-    clearToDashboard(navigation);
-  };
-
-  /** Removed users and guests keep access until the lock itself forgets them. */
-  const offerFactoryReset = async (device: FirestoreDevices) => {
-    const connection = deviceBloc.connection;
-    if (connection === undefined || !connection.authenticated || connection.device !== device) return;
-    const restore = await dialogs.ask({
-      title: texts.titleRestoreConfiguration,
-      text: texts.contentRestoreConfiguration,
-      buttons: [
-        { label: texts.btnCancelUpper, value: 'cancel', role: 'cancel' },
-        { label: texts.btnRestoreUpper, value: 'restore' },
-      ],
-    });
-    if (restore !== 'restore') return;
-    try {
-      await dialogs.busy(texts.titleFinishing, async () => {
-        await connection.factoryReset();
-        await deviceBloc.disconnect();
-      });
-    } catch (error) {
-      console.error('The factory reset of the removed lock failed:', error);
-    }
+    const outcome = await removeLock(
+      {
+        deviceBloc,
+        stores: { devices, invites, persons },
+        dialogs,
+        texts,
+        account: async () => appBloc.user?.account ?? (await signedInAccount(auth, appBloc)),
+        onlineStep,
+        cloudWait,
+      },
+      device,
+    );
+    if (outcome === 'removed') clearToDashboard(navigation);
   };
 
   return {

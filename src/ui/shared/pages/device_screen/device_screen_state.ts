@@ -46,8 +46,6 @@ export interface DeviceScreenEnvironment {
   lifecycle: AppLifecycle;
   dialogs: Dialogs;
   texts(): AppLocalizations;
-  /** Whether the page is the top page of the stack (the door is polled only then). */
-  isTopPage(): boolean;
   /** The firmware-update prompt for the lock; resolves when it and any update it started are over. */
   updateDevice(periphMac: string): Promise<void>;
   /** After "Lock restarted": the page stack is replaced (by the dashboard). */
@@ -76,11 +74,16 @@ function logVersionFailure(text: string): void {
   GlobalLogger.push(text);
 }
 
+/** Where the page is: out of the stack, shown, or in the stack under a page it opened. */
+type PagePlace = 'left' | 'shown' | 'covered';
+
 /**
- * The owner's lock screen while it is shown: it keeps a logged-in link to the current lock,
- * polls the door, and after each new connection stores a battery reading, checks whether the lock
- * was reset behind the app's back and whether newer firmware is offered. Timers run from
- * `start` to `dispose`; `changes` tells the page to draw again.
+ * The owner's lock screen while it is in the page stack: it keeps a logged-in link to the current
+ * lock, polls the door, and after each new connection stores a battery reading, checks whether the
+ * lock was reset behind the app's back and whether newer firmware is offered. A visit runs from
+ * `start` to `dispose` (the page leaves the stack); while a page it opened covers it (`cover`) the
+ * link stays for that page, but the door poll, the checks and the dialogs wait until it is shown
+ * again. `changes` tells the page to draw again.
  */
 export class DeviceScreenState implements DeviceScreenFlags {
   isOpen = false;
@@ -94,7 +97,12 @@ export class DeviceScreenState implements DeviceScreenFlags {
   readonly changes = new Subject<void>();
   private readonly env: DeviceScreenEnvironment;
   private readonly timings: DeviceScreenTimings;
-  private shown = false;
+  private place: PagePlace = 'left';
+  /** Counts the visits: work started in an earlier one stops at its next step. */
+  private visit = 0;
+  private readonly waitingForShown: ((shown: boolean) => void)[] = [];
+  /** "Lock restarted" was answered: the record is being deleted and no link may come up. */
+  private restarted = false;
   private deviceBlocTaken = false;
   private attempting = false;
   private lifecycleState = AppLifecycleState.RESUMED;
@@ -117,10 +125,21 @@ export class DeviceScreenState implements DeviceScreenFlags {
     return { isOpen, busy, connected, connectionState, bleReady, isUpdating, appActive };
   }
 
+  /** The page is shown: a new visit, or the same one again once the page over it has closed. */
   start(): void {
-    if (this.shown) return;
-    this.shown = true;
+    if (this.place === 'covered') {
+      this.setPlace('shown');
+      return;
+    }
+    if (this.place === 'shown') return;
+    this.visit += 1;
+    this.setPlace('shown');
     this.busy = false;
+    this.isOpen = false;
+    this.connected = false;
+    this.connectionState = BleConnectionState.DISCONNECTED;
+    this.restarted = false;
+    this.redraw();
     this.stopLifecycle = this.env.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     const t = this.timings;
     this.connectTimer = setInterval(() => void this.connectTick(), t.connectTickMs);
@@ -137,18 +156,51 @@ export class DeviceScreenState implements DeviceScreenFlags {
     this.env.deviceBloc.initBLE();
   }
 
-  /** Leaving the page: the link goes, and so do the timers and the lifecycle subscription. */
+  /** A page this one opened covers it: the link stays for that page, the rest waits. */
+  cover(): void {
+    if (this.place === 'shown') this.setPlace('covered');
+  }
+
+  /** The page left the stack: the link goes, and so do the timers and the lifecycle subscription. */
   dispose(): void {
-    if (!this.shown) return;
-    this.shown = false;
+    if (this.place === 'left') return;
+    this.setPlace('left');
     const { deviceBloc } = this.env;
     deviceBloc.connecting = false;
     deviceBloc.disconnect().catch(() => undefined);
     this.stopLifecycle?.();
+    this.stopTimers();
+  }
+
+  private stopTimers(): void {
     clearInterval(this.doorTimer);
     clearInterval(this.connectTimer);
     clearTimeout(this.connectCheckTimer);
     clearInterval(this.packetDropTimer);
+  }
+
+  private get shown(): boolean {
+    return this.place === 'shown';
+  }
+
+  private setPlace(place: PagePlace): void {
+    this.place = place;
+    if (place === 'covered') return;
+    for (const waiting of this.waitingForShown.splice(0)) waiting(place === 'shown');
+  }
+
+  /**
+   * Waits until the page is shown in the visit `visit`: true then, false once that visit is over.
+   * The checks and dialogs of a covered page wait here.
+   */
+  private whenShown(visit: number): Promise<boolean> {
+    if (visit !== this.visit || this.place === 'left') return Promise.resolve(false);
+    if (this.place === 'shown') return Promise.resolve(true);
+    return new Promise((resolve) => this.waitingForShown.push(resolve));
+  }
+
+  private inVisit(visit: number): boolean {
+    return visit === this.visit && this.place !== 'left';
   }
 
   /** The readiness gate's latest value. */
@@ -185,8 +237,12 @@ export class DeviceScreenState implements DeviceScreenFlags {
   // ---- Timers ----
 
   private async connectTick(): Promise<void> {
-    if (!this.shown) clearInterval(this.connectTimer);
-    if (!this.bleReady || !this.appActive) return;
+    const visit = this.visit;
+    if (!this.inVisit(visit)) {
+      clearInterval(this.connectTimer);
+      return;
+    }
+    if (!this.bleReady || !this.appActive || this.restarted) return;
     const { appBloc, deviceBloc } = this.env;
     if (this.connectionState === BleConnectionState.DISCONNECTED && !this.attempting) {
       // The manager refuses a second attempt anyway; not asking keeps the flags of the running one.
@@ -197,18 +253,20 @@ export class DeviceScreenState implements DeviceScreenFlags {
         connection = await deviceBloc.connectTo(record, {
           connectOnly: false,
           isGuest: false,
-          onConnectionState: (state) => this.updateDeviceConnection(state),
+          onConnectionState: (state) => this.updateDeviceConnection(state, visit),
         });
       } finally {
         this.attempting = false;
       }
+      if (!this.inVisit(visit) || this.restarted) {
+        // The page left (or the record is going) while the link came up: nobody asked for it any more.
+        if (connection !== undefined && deviceBloc.connection === connection) void deviceBloc.disconnect();
+        return;
+      }
       const connected =
         connection !== undefined && connection.device === appBloc.device && connection.authenticated === true;
       this.updateDeviceConnected(connected);
-      if (connected && connection !== undefined) {
-        void this.generateMetricsData(connection);
-        void this.checkDevice(connection);
-      }
+      if (connected && connection !== undefined) void this.afterConnection(connection, visit);
     }
     const current = deviceBloc.get();
     if (current !== undefined && current.device !== appBloc.device) {
@@ -222,12 +280,20 @@ export class DeviceScreenState implements DeviceScreenFlags {
     }
   }
 
+  /** The checks of a new connection, once the page is shown; a connection replaced meanwhile is not checked. */
+  private async afterConnection(connection: DeviceConnection, visit: number): Promise<void> {
+    if (!(await this.whenShown(visit))) return;
+    if (this.env.deviceBloc.connection !== connection || !this.connected) return;
+    void this.generateMetricsData(connection);
+    void this.checkDevice(connection, visit);
+  }
+
   /**
    * The manager stops reporting a link once it dropped it, possibly before the last state came
    * through: without a connection the page is disconnected, so that the next tick connects again.
    */
   private countDroppedLink(): void {
-    if (!this.shown || this.env.deviceBloc.connection !== undefined) return;
+    if (this.place === 'left' || this.env.deviceBloc.connection !== undefined) return;
     if (this.connectionState === BleConnectionState.DISCONNECTED && !this.connected) return;
     this.connectionState = BleConnectionState.DISCONNECTED;
     this.connected = false;
@@ -235,7 +301,7 @@ export class DeviceScreenState implements DeviceScreenFlags {
   }
 
   private async watchDoorStatus(): Promise<void> {
-    if (!this.connected || !this.env.isTopPage()) return;
+    if (!this.connected || !this.shown) return;
     const connection = this.env.deviceBloc.connection;
     if (connection === undefined) return;
     try {
@@ -249,11 +315,12 @@ export class DeviceScreenState implements DeviceScreenFlags {
   }
 
   private async checkPacketDrop(): Promise<void> {
-    if (!this.shown) {
+    if (this.place === 'left') {
       clearInterval(this.packetDropTimer);
       return;
     }
-    if (this.env.deviceBloc.connection?.timedOut !== true) return;
+    // A time-out under a covering page is told once this page is shown again.
+    if (!this.shown || this.env.deviceBloc.connection?.timedOut !== true) return;
     clearInterval(this.packetDropTimer);
     const texts = this.env.texts();
     await this.env.dialogs.report({ title: texts.titleBLEPacketDrop, text: texts.contentBLEPacketDrop });
@@ -262,21 +329,21 @@ export class DeviceScreenState implements DeviceScreenFlags {
   }
 
   private async checkFailedConnect(): Promise<void> {
-    if (!this.shown || this.connectionState !== BleConnectionState.DISCONNECTED) return;
+    if (!(await this.whenShown(this.visit)) || this.connectionState !== BleConnectionState.DISCONNECTED) return;
     const texts = this.env.texts();
     await this.env.dialogs.report({ title: texts.titleCheckBTDevice, text: texts.contentCheckBTDevice });
   }
 
   // ---- Connection reports ----
 
-  private updateDeviceConnection(state: BleConnectionState): void {
-    if (!this.shown) return;
+  private updateDeviceConnection(state: BleConnectionState, visit: number): void {
+    if (!this.inVisit(visit)) return;
     this.connectionState = state;
     this.redraw();
   }
 
   private updateDeviceConnected(connected: boolean): void {
-    if (!this.shown) return;
+    if (this.place === 'left') return;
     this.connected = connected;
     this.redraw();
   }
@@ -324,7 +391,7 @@ export class DeviceScreenState implements DeviceScreenFlags {
    * reports no mark means the lock was reset: only a read that answered counts, never a time-out,
    * a dropped link or a short reply.
    */
-  private async checkDevice(connection: DeviceConnection): Promise<void> {
+  private async checkDevice(connection: DeviceConnection, visit: number): Promise<void> {
     if (!this.connected) return;
     const { appBloc, devices } = this.env;
     const record = appBloc.device;
@@ -341,23 +408,36 @@ export class DeviceScreenState implements DeviceScreenFlags {
       } else {
         const marked = await connection.getMarkDeviceForCloud();
         if (!marked && record.markedForCloud === true) {
-          await this.showLockRestarted();
+          await this.showLockRestarted(record, visit);
           return;
         }
       }
     } catch {
       // The mark could not be read or written: the version check still runs.
     }
-    await this.checkDeviceVersion(connection);
+    await this.checkDeviceVersion(connection, visit);
   }
 
-  private async showLockRestarted(): Promise<void> {
+  /**
+   * Told once: after OK no link comes up again while the record, its invites and logs are
+   * deleted under a busy dialog, and then the page stack starts over at the dashboard.
+   */
+  private async showLockRestarted(record: FirestoreDevices, visit: number): Promise<void> {
+    if (!(await this.whenShown(visit)) || this.restarted || this.env.appBloc.device !== record) return;
+    this.restarted = true;
+    clearInterval(this.connectTimer);
+    clearInterval(this.doorTimer);
     const texts = this.env.texts();
-    await this.env.dialogs.report({ title: texts.titleLockReinitialized, text: texts.contentLockReinitialized });
-    const { appBloc, deviceBloc } = this.env;
-    void deviceBloc.disconnect();
+    const { appBloc, deviceBloc, dialogs } = this.env;
+    await dialogs.report({ title: texts.titleLockReinitialized, text: texts.contentLockReinitialized });
+    this.connected = false;
+    this.redraw();
     try {
-      await this.env.deleteLock();
+      await dialogs.busy(texts.titleLockReinitialized, async () => {
+        deviceBloc.connecting = false;
+        await deviceBloc.disconnect();
+        await this.env.deleteLock();
+      });
     } catch (error) {
       console.warn(`The restarted lock's record was not deleted: ${describe(error)}`);
     }
@@ -365,7 +445,7 @@ export class DeviceScreenState implements DeviceScreenFlags {
     this.env.leaveForDashboard();
   }
 
-  private async checkDeviceVersion(connection: DeviceConnection): Promise<void> {
+  private async checkDeviceVersion(connection: DeviceConnection, visit: number): Promise<void> {
     if (!this.connected) return;
     const { appBloc, devices, http, makerHost } = this.env;
     const record = appBloc.device;
@@ -389,7 +469,7 @@ export class DeviceScreenState implements DeviceScreenFlags {
           return;
         }
         try {
-          if (isNewerFirmware(answer.body, current)) void this.showNewUpdateAlert(record.periphMac ?? '');
+          if (isNewerFirmware(answer.body, current)) void this.showNewUpdateAlert(record.periphMac ?? '', visit);
         } catch (error) {
           logVersionFailure(`The firmware versions cannot be compared, no update is offered: ${describe(error)}`);
         }
@@ -398,8 +478,8 @@ export class DeviceScreenState implements DeviceScreenFlags {
     );
   }
 
-  private async showNewUpdateAlert(periphMac: string): Promise<void> {
-    if (this.isUpdating) return;
+  private async showNewUpdateAlert(periphMac: string, visit: number): Promise<void> {
+    if (!(await this.whenShown(visit)) || this.isUpdating) return;
     this.isUpdating = true;
     this.redraw();
     try {

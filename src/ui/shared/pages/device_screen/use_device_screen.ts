@@ -2,6 +2,7 @@ import { IonRouterContext, NavContext } from '@ionic/react';
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
+import { deleteInvitesOfLock } from '../../../../blocs/lock_removal';
 import { config } from '../../../../config';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import type { zorvanModelOfSerial } from '../../../../models/firestore/zorvan_model';
@@ -12,8 +13,9 @@ import { MetricsRepository } from '../../../../repositories/metrics_repository';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { hasRoute } from '../../../app_base/route_table';
 import { HOME_PATH, Routes } from '../../../app_base/routes';
+import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
-import { usePageActive } from '../../../kit/use_live';
+import { usePageStack } from '../../../kit/use_page_stack';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { usePlatformServices } from '../../../provider/platform_services_context';
 import type { Readiness } from '../../widgets/ble_verification/ble_readiness';
@@ -48,13 +50,13 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
   const dialogs = useDialogs();
   const texts = useAppLocalizations();
   const navigation = useRouteNavigation();
-  const pageActive = usePageActive();
   const isFirstPage = useIsFirstPage();
 
   // The state object lives as long as the page; these give it the page's latest.
   const firmwarePrompt = useFirmwarePrompt();
-  const latest = useRef({ texts, navigation, pageActive, firmwarePrompt });
-  latest.current = { texts, navigation, pageActive, firmwarePrompt };
+  const cloudWait = useCloudWait();
+  const latest = useRef({ texts, navigation, firmwarePrompt, cloudWait });
+  latest.current = { texts, navigation, firmwarePrompt, cloudWait };
 
   const [state] = useState(
     () =>
@@ -67,12 +69,11 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
           const account = appBloc.user?.account;
           if (!account) throw new Error('No signed-in user: the lock record stays.');
           const record = appBloc.device;
-          // The lock's invites go first: their codes would keep opening a lock the owner no longer has.
-          const lockInvites = record.periphMac
-            ? await invites.invitesStream(account, false, { periphMac: record.periphMac }).once()
-            : [];
-          await Promise.all(lockInvites.map((invite) => invites.deleteInvite(invite)));
-          await devices.deleteDevice(account, record);
+          // The lock's invites go first, matched as the lock removal matches them.
+          const removal = deleteInvitesOfLock(invites, account, record).then(() =>
+            devices.deleteDevice(account, record),
+          );
+          await latest.current.cloudWait(removal, latest.current.texts.titleLockNotRemoved);
         },
         http: platform.http,
         makerHost: config.makerHost,
@@ -80,7 +81,6 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
         lifecycle: platform.lifecycle,
         dialogs,
         texts: () => latest.current.texts,
-        isTopPage: () => latest.current.pageActive,
         updateDevice: (periphMac) => deviceBloc.updateDevice(periphMac, latest.current.firmwarePrompt),
         // The dashboard is the owner's home; a build without it starts over from the first screen.
         leaveForDashboard: () =>
@@ -102,14 +102,12 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
     return next;
   });
 
+  // The lock work lives while the page is in the stack; a page it opened keeps the link.
+  usePageStack({ shown: () => state.start(), covered: () => state.cover(), left: () => state.dispose() });
   useEffect(() => {
-    state.start();
     // The connection manager is taken after the first frame.
     const firstFrame = setTimeout(() => state.afterFirstLayout(), 0);
-    return () => {
-      clearTimeout(firstFrame);
-      state.dispose();
-    };
+    return () => clearTimeout(firstFrame);
   }, [state]);
 
   const record = appBloc.device;

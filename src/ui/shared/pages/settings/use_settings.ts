@@ -19,6 +19,7 @@ import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { useFirmwareUpdates } from '../../widgets/device_dfu_dialog/firmware_update_context';
+import { askFactoryRestore } from '../add/lock_removal_flow';
 import { clearToDashboard } from '../to_dashboard';
 
 export interface LockHeader {
@@ -138,15 +139,7 @@ export function useSettings() {
   };
 
   const restore = async () => {
-    const answer = await dialogs.ask({
-      title: texts.titleRestoreConfiguration,
-      text: texts.contentRestoreConfiguration,
-      buttons: [
-        { label: texts.btnCancelUpper, value: 'cancel', role: 'cancel' },
-        { label: texts.btnRestoreUpper, value: 'restore' },
-      ],
-    });
-    if (answer !== 'restore') return;
+    if (!(await askFactoryRestore(dialogs, texts))) return;
     // The lock's invites and persons are found in the cloud's lists: not from the phone's copy.
     if (!(await onlineStep.online())) return;
     try {

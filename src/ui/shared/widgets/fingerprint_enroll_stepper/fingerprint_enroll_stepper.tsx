@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { isFinalEnrolState } from '../../../../models/device_connection/enrolment';
+import { usePageActive } from '../../../kit/use_live';
 import { useProvided } from '../../../provider/app_provider';
 import { enrollErrorText } from '../../pages/add/add_person/person_edit';
 import { FadeIn } from '../fade_in';
@@ -24,7 +25,9 @@ const retryAfterFailedReadMs = 1000;
 
 /**
  * Runs one capture at the lock's reader: starts it when shown, follows the lock's status while
- * shown, starts it again after three time-outs, and shows the three touches as circles.
+ * shown, starts it again after three time-outs, and shows the three touches as circles. It stops
+ * (no status read, no restart) as soon as it is removed or its page is no longer shown; cancelling
+ * the capture on the lock is its owner's part.
  */
 export function FingerprintEnrollStepper({ lockUserId, isAdmin, onSuccess }: FingerprintEnrollStepperProps) {
   const deviceBloc = useProvided(DeviceBloc);
@@ -36,8 +39,10 @@ export function FingerprintEnrollStepper({ lockUserId, isAdmin, onSuccess }: Fin
   // A change of language must not start the capture over.
   const texts = useRef(l10n);
   texts.current = l10n;
+  const pageShown = usePageActive();
 
   useEffect(() => {
+    if (!pageShown) return;
     let live = true;
     let current = initialReadings;
     let stop: (() => void) | undefined;
@@ -97,7 +102,7 @@ export function FingerprintEnrollStepper({ lockUserId, isAdmin, onSuccess }: Fin
       clearTimeout(timer);
       stop?.();
     };
-  }, [deviceBloc, lockUserId, isAdmin]);
+  }, [deviceBloc, lockUserId, isAdmin, pageShown]);
 
   const refusal = readings.refusal === null ? null : enrollErrorText(readings.refusal, l10n);
   if (readings.progress === null) {

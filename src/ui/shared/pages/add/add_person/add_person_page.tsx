@@ -118,7 +118,12 @@ export function AddPerson() {
             />
           )}
           {view.dialog === 'fingerprint' && (
-            <FingerprintWaitDialog connection={view.connection} onClose={actions.closeFingerprint} />
+            <FingerprintWaitDialog
+              lockUserId={view.lockUserId ?? 0}
+              isAdmin={view.isAdmin}
+              onEnrolled={actions.fingerprintEnrolled}
+              onClose={actions.closeFingerprint}
+            />
           )}
           {view.dialog === 'schedule' && (
             <TimezonePerson

@@ -1,11 +1,10 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { key } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import type { DeviceConnection } from '../../../../../models/device_connection/device_connection';
 import { AppDialog } from '../../../widgets/app_dialog';
+import { FingerprintEnrollStepper } from '../../../widgets/fingerprint_enroll_stepper/fingerprint_enroll_stepper';
 import { GenericOutlineButton } from '../../../widgets/generic_outline_button';
-import { capturedTouches } from './person_edit';
 
 /** The new keypad password; the field hides the digits. */
 export function PasswordDialog({
@@ -65,58 +64,29 @@ export function PasswordDialog({
   );
 }
 
-/** Waits for three touches at the lock's reader, showing each one done. */
+/**
+ * Waits for three touches at the lock's reader: the enrolment stepper runs the capture (and starts
+ * it again after repeated time-outs) while the dialog is open.
+ */
 export function FingerprintWaitDialog({
-  connection,
+  lockUserId,
+  isAdmin,
+  onEnrolled,
   onClose,
 }: {
-  connection: DeviceConnection | undefined;
+  lockUserId: number;
+  isAdmin: boolean;
+  onEnrolled: (slot: number) => void;
   onClose: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const touches = useCaptureTouches(connection);
   return (
     <AppDialog title={l10n.titleEnrollFingerprint} actions={[]} onDismiss={onClose}>
-      <p className="nv-text-bodyText1">{l10n.contentEnrollFingerprint}</p>
-      <div className="nv-capture-steps" data-touches={touches}>
-        {[1, 2, 3].map((step) => (
-          <span key={step} className={step <= touches ? 'nv-capture-step nv-capture-step-done' : 'nv-capture-step'}>
-            {step}
-          </span>
-        ))}
+      <div className="nv-fingerprint-wait">
+        <p className="nv-text-bodyText1">{l10n.contentEnrollFingerprint}</p>
+        <FingerprintEnrollStepper lockUserId={lockUserId} isAdmin={isAdmin} onSuccess={onEnrolled} />
+        <GenericOutlineButton text={l10n.btnCancelUpper} height={50} onPressed={onClose} />
       </div>
-      <GenericOutlineButton text={l10n.btnCancelUpper} height={50} onPressed={onClose} />
     </AppDialog>
   );
-}
-
-/** The touches read so far, from the lock's capture status while the dialog is shown. */
-function useCaptureTouches(connection: DeviceConnection | undefined): number {
-  const [touches, setTouches] = useState(0);
-  useEffect(() => {
-    if (!connection) return;
-    let stop: (() => void) | undefined;
-    let again: ReturnType<typeof setTimeout> | undefined;
-    let live = true;
-    const follow = () => {
-      if (!live) return;
-      stop = connection.enrollFingerprintStatusStream().subscribe({
-        next: (status) => setTouches(capturedTouches(status.state)),
-        // A capture that ended (time-out) starts again; follow the next one.
-        complete: () => {
-          again = setTimeout(follow, 500);
-        },
-        error: () => {
-          again = setTimeout(follow, 1000);
-        },
-      });
-    };
-    follow();
-    return () => {
-      live = false;
-      clearTimeout(again);
-      stop?.();
-    };
-  }, [connection]);
-  return touches;
 }

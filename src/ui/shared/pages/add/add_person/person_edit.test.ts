@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { FirestoreFingerprints } from '../../../../../models/firestore/firestore_fingerprints';
 import { FirestorePersons } from '../../../../../models/firestore/firestore_persons';
-import {
-  capturedTouches,
-  enrollErrorText,
-  fingerprintCount,
-  hasCredential,
-  recordNewFingerprints,
-  samePhone,
-} from './person_edit';
+import { enrollErrorText, fingerprintCount, hasCredential, recordNewFingerprints, samePhone } from './person_edit';
 
 const en = lookupAppLocalizations('en');
 
@@ -54,15 +47,6 @@ describe('the person edit page', () => {
     [9, ''],
   ])('reports enrolment state %i', (state, text) => {
     expect(enrollErrorText(state, en)).toBe(text);
-  });
-
-  it.each([
-    [0, 0],
-    [6, 1],
-    [7, 2],
-    [1, 3],
-  ])('shows state %i as %i done touches', (state, touches) => {
-    expect(capturedTouches(state)).toBe(touches);
   });
 
   it.each([

@@ -55,14 +55,6 @@ export function enrollErrorText(
   }
 }
 
-/** Done circles of the three-touch capture for a status state. */
-export function capturedTouches(state: number): number {
-  if (state === EnrollResultStatus.FIRST_TOUCH) return 1;
-  if (state === EnrollResultStatus.SECOND_TOUCH) return 2;
-  if (state === EnrollResultStatus.DONE) return 3;
-  return 0;
-}
-
 /** Whether two phones are the same number for the own-person check; two missing phones are not. */
 export function samePhone(a: string | null | undefined, b: string | null | undefined): boolean {
   return !!a && !!b && a === b;

@@ -1,3 +1,4 @@
+import { useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppBloc } from '../../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../../blocs/device_bloc/device_bloc';
@@ -91,11 +92,23 @@ export function useAddPersonPage() {
 
   const fingerprintModel = zorvanModelOfSerial(appBloc.device.serial);
 
+  /** However the wait dialog closes, the lock leaves its enrolment mode. */
   const closeFingerprint = () => {
     if (!fingerprintOpen.current) return;
     fingerprintOpen.current = false;
     setDialog('none');
     void deviceBloc.get()?.cancelEnrollFingerprint();
+  };
+  const closing = useRef(closeFingerprint);
+  closing.current = closeFingerprint;
+  // Leaving the page (a back that pops it, another page over it) ends the capture with it.
+  useIonViewWillLeave(() => closing.current());
+  useEffect(() => () => closing.current(), []);
+
+  /** A finger the lock took for this person, from the page's own call or from the dialog's stepper. */
+  const recordSlot = (slot: number) => {
+    if (slot !== 0) setNewSlots((slots) => (slots.includes(slot) ? slots : [...slots, slot]));
+    closeFingerprint();
   };
 
   const enrolFingerprint = async () => {
@@ -125,26 +138,24 @@ export function useAddPersonPage() {
     fingerprintOpen.current = true;
     setDialog('fingerprint');
     try {
-      // One start command per capture; a capture that timed out starts again while the dialog is open.
-      for (;;) {
-        const status = await connection.enrollFingerprint(
-          userId,
-          person.isAdmin === true,
-          EnrollFingerprintAction.LOCAL_ENROLL_START,
-        );
-        if (status.state === EnrollResultStatus.DONE) {
-          // Recorded even when the dialog was closed meanwhile: the finger is on the lock.
-          if (status.extra !== 0) setNewSlots((slots) => [...slots, status.extra]);
-          closeFingerprint();
-          return;
-        }
-        if (status.state === EnrollResultStatus.FINGER_TIMEOUT && fingerprintOpen.current) continue;
-        closeFingerprint();
-        const text = enrollErrorText(status.state, l10n);
-        if (text !== null) await report(text);
+      const status = await connection.enrollFingerprint(
+        userId,
+        person.isAdmin === true,
+        EnrollFingerprintAction.LOCAL_ENROLL_START,
+      );
+      // Recorded even when the dialog was closed meanwhile: the finger is on the lock.
+      if (status.state === EnrollResultStatus.DONE) {
+        recordSlot(status.extra);
         return;
       }
+      // After a time-out the dialog's stepper starts the capture again by itself.
+      if (status.state === EnrollResultStatus.FINGER_TIMEOUT || !fingerprintOpen.current) return;
+      closeFingerprint();
+      const text = enrollErrorText(status.state, l10n);
+      if (text !== null) await report(text);
     } catch (error) {
+      // A capture the owner already closed has nothing more to tell.
+      if (!fingerprintOpen.current) return;
       closeFingerprint();
       await report(`${l10n.errorLockStepFailed}${messageOf(error)}`);
     }
@@ -221,8 +232,6 @@ export function useAddPersonPage() {
       isAdmin: person.isAdmin === true,
       validateName: (text: string) => validators.validateName(text.trim()),
       validatePassword: (text: string) => validators.validateLockUserPassword(text) ?? null,
-      /** The lock connection the capture dialog follows. */
-      connection: deviceBloc.get(),
     },
     actions: {
       changeName: (text: string) => {
@@ -231,6 +240,7 @@ export function useAddPersonPage() {
       },
       fingerprint: () => void enrolFingerprint(),
       closeFingerprint,
+      fingerprintEnrolled: recordSlot,
       openPassword: () => setDialog('password'),
       typePassword: (text: string) => setTypedPassword(text === '' ? null : text),
       cancelPassword: () => setDialog('none'),
@@ -242,7 +252,11 @@ export function useAddPersonPage() {
       closeSchedule: () => setDialog('none'),
       scheduleSaved: (model: TimezoneItemModel | null) => setSchedule(model?.getAsRawBytes() ?? null),
       save: () => void save(),
-      back: () => void save(true),
+      // Back closes an open fingerprint dialog first, as the dialog's own back does.
+      back: () => {
+        if (fingerprintOpen.current) closeFingerprint();
+        else void save(true);
+      },
       remove: () => void remove(),
     },
   };

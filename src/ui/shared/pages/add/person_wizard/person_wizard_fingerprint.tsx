@@ -22,7 +22,7 @@ export function PersonWizardFingerprint() {
           <p role="alert" className="nv-field-error">
             {view.failure}
           </p>
-        ) : view.lockUserId === null ? (
+        ) : view.stopped ? null : view.lockUserId === null ? (
           <ProgressSpinner />
         ) : (
           <FingerprintEnrollStepper lockUserId={view.lockUserId} isAdmin={view.isAdmin} onSuccess={actions.enrolled} />

@@ -51,7 +51,8 @@ export function usePersonWizard() {
     cloudWait,
   };
 
-  const cancel = async () => {
+  /** `stopLockWork` runs once the owner said YES, before the clean-up sends anything to the lock. */
+  const cancel = async (stopLockWork?: () => void) => {
     if (cancelling.current) return;
     cancelling.current = true;
     try {
@@ -62,6 +63,7 @@ export function usePersonWizard() {
         yes: l10n.btnYesUpper,
       });
       if (!yes) return;
+      stopLockWork?.();
       try {
         await dialogs.busy(l10n.titleCancelEnrollment, () => cleanUpWizardLock(deps, bloc));
       } catch (error) {
@@ -80,5 +82,15 @@ export function usePersonWizard() {
     }
   };
 
-  return { bloc, appBloc, deviceBloc, deps, l10n, dialogs, navigation, cancel: () => void cancel() };
+  return {
+    bloc,
+    appBloc,
+    deviceBloc,
+    deps,
+    l10n,
+    dialogs,
+    navigation,
+    cancel: () => void cancel(),
+    cancelAfter: (stopLockWork: () => void) => void cancel(stopLockWork),
+  };
 }

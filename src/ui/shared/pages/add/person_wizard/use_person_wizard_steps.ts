@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { FirestorePersons } from '../../../../../models/firestore/firestore_persons';
 import { ZorvanModel } from '../../../../../models/firestore/zorvan_model';
 import { Validators } from '../../../../../models/validators/validators';
@@ -72,6 +73,7 @@ export function usePersonWizardFingerprint() {
   const { bloc, deps, deviceBloc, navigation } = wizard;
   const [lockUserId, setLockUserId] = useState<number | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const [stopped, setStopped] = useState(false);
   const moved = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -98,8 +100,14 @@ export function usePersonWizardFingerprint() {
     navigation.replace(Routes.personWizardPassword);
   };
 
+  // The stepper is taken off at once, so that it restarts no capture under what follows.
+  const stopStepper = () => {
+    clearTimeout(timer.current);
+    flushSync(() => setStopped(true));
+  };
+
   return {
-    view: { lockUserId, isAdmin: bloc.isAdmin, failure },
+    view: { lockUserId, isAdmin: bloc.isAdmin, failure, stopped },
     actions: {
       enrolled: (slot: number) => {
         if (bloc.templateId !== null) return;
@@ -107,11 +115,11 @@ export function usePersonWizardFingerprint() {
         timer.current = setTimeout(toPassword, 500);
       },
       skip: () => {
+        stopStepper();
         if (bloc.templateId === null) void deviceBloc.get()?.cancelEnrollFingerprint();
-        clearTimeout(timer.current);
         toPassword();
       },
-      cancel: wizard.cancel,
+      cancel: () => wizard.cancelAfter(stopStepper),
     },
   };
 }

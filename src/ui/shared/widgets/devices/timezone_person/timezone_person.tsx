@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { weekdayNames } from '../../../../../l10n/weekday_names';
+import { TimeOfDay } from '../../../../../services/ble/models/timezone/time_of_day';
 import type { TimezoneItemModel } from '../../../../../services/ble/models/timezone/timezone_item_model';
 import { AppDialog } from '../../app_dialog';
 import { FadeIn } from '../../fade_in';
-import { parseTimeText, scheduleDraft, scheduleResult, timeText, withDay } from './timezone_person_model';
+import { RangedDatePicker } from '../../ranged_date_picker';
+import { scheduleDraft, scheduleResult, withDay } from './timezone_person_model';
 import './timezone_person.css';
 
 export interface TimezonePersonProps {
@@ -50,29 +52,14 @@ export function TimezonePerson({ lockUserId, stored, onSave, onClose }: Timezone
           <FadeIn delay={0.3} key={day.weekday}>
             <fieldset className="nv-timezone-day" aria-label={day.dayName} style={{ border: 'none', margin: 0 }}>
               <h3 className="nv-timezone-day-name nv-text-headline2">{day.dayName}</h3>
-              <div className="nv-timezone-times">
-                <input
-                  type="time"
-                  name="start"
-                  aria-label={day.dayName}
-                  value={timeText(day.start)}
-                  onChange={(event) => {
-                    const start = parseTimeText(event.target.value);
-                    if (start) setModel((current) => withDay(current, day.weekday, start, day.end));
-                  }}
-                />
-                <span>–</span>
-                <input
-                  type="time"
-                  name="end"
-                  aria-label={day.dayName}
-                  value={timeText(day.end)}
-                  onChange={(event) => {
-                    const end = parseTimeText(event.target.value);
-                    if (end) setModel((current) => withDay(current, day.weekday, day.start, end));
-                  }}
-                />
-              </div>
+              <RangedDatePicker
+                timeMode
+                start={todayAt(day.start)}
+                end={todayAt(day.end)}
+                onChange={(start, end) =>
+                  setModel((current) => withDay(current, day.weekday, timeOfDay(start), timeOfDay(end)))
+                }
+              />
             </fieldset>
           </FadeIn>
         ))}
@@ -85,4 +72,14 @@ export function TimezonePerson({ lockUserId, stored, onSave, onClose }: Timezone
       </div>
     </AppDialog>
   );
+}
+
+/** The picker shows a time of day as today's date at that time. */
+function todayAt(time: TimeOfDay): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), time.hour, time.minute);
+}
+
+function timeOfDay(date: Date): TimeOfDay {
+  return new TimeOfDay(date.getHours(), date.getMinutes());
 }

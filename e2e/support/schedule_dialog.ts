@@ -1,0 +1,41 @@
+// The weekly access-schedule dialog: each day row is a date-range picker in its time mode, whose
+// "From" and "To" buttons open the platform's time chooser.
+import type { Locator, Page } from 'playwright-core';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** Picks "HH:mm" in the time chooser that `button` opens. */
+async function chooseTime(page: Page, button: Locator, time: string): Promise<void> {
+  const [hour, minute] = time.split(':').map(Number) as [number, number];
+  await button.click();
+  const chooser = page.locator('ion-datetime.datetime-ready');
+  await chooser.waitFor();
+  const columns = chooser.locator('ion-picker-column');
+  for (const [column, value] of [
+    [0, hour],
+    [1, minute],
+  ] as const) {
+    await columns
+      .nth(column)
+      .locator('ion-picker-column-option', { hasText: pad(value) })
+      .first()
+      .click();
+    // The wheel settles on the option before the next one is touched.
+    await page.waitForTimeout(300);
+  }
+  await chooser.getByText('Done').click();
+  await page.locator('ion-datetime').waitFor({ state: 'detached' });
+  await button.filter({ hasText: time }).waitFor();
+}
+
+/** Sets the window of the `day`-th row (0: Sunday) of the open schedule dialog. */
+export async function setDayWindow(
+  page: Page,
+  schedule: Locator,
+  day: number,
+  window: { from: string; to: string; fromLabel: string; toLabel: string },
+): Promise<void> {
+  const row = schedule.getByRole('group').nth(day);
+  await chooseTime(page, row.getByRole('button', { name: window.fromLabel, exact: true }), window.from);
+  await chooseTime(page, row.getByRole('button', { name: window.toLabel, exact: true }), window.to);
+}

@@ -1,0 +1,43 @@
+import { IonRouterContext, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useContext, useEffect, useRef } from 'react';
+
+/** What happens to a page in the stack. */
+export interface PageStackHandlers {
+  /** The page is shown: on opening, and again each time it comes back to the top. */
+  shown(): void;
+  /** A page opened over it covers it; it stays in the stack and comes back on that page's back. */
+  covered(): void;
+  /** It left the stack: back, replaced, or the stack started over with another page. */
+  left(): void;
+}
+
+/** How the router moved away from a page: only a forward push keeps the page under the new one. */
+export function leavesStack(move: { routeAction?: string; routeDirection?: string } | undefined): boolean {
+  return !(move?.routeAction === 'push' && move.routeDirection === 'forward');
+}
+
+/**
+ * Follows the calling page's place in the stack. Ionic keeps a page mounted after back and
+ * reuses it on the next visit, so mount and unmount tell neither: the router's move that took the
+ * page off the top does. A page is shown when it mounts (its first enter event may come before
+ * its handlers are in place); outside a router (page tests) it is shown until it unmounts.
+ */
+export function usePageStack(handlers: PageStackHandlers): void {
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  const router = useContext(IonRouterContext);
+  // The router's newest move; the page renders with it before its leave event comes.
+  const move = useRef(router.routeInfo);
+  move.current = router.routeInfo;
+
+  useIonViewWillEnter(() => latest.current.shown());
+  useIonViewWillLeave(() => {
+    if (leavesStack(move.current)) latest.current.left();
+    else latest.current.covered();
+  });
+
+  useEffect(() => {
+    latest.current.shown();
+    return () => latest.current.left();
+  }, []);
+}
