@@ -88,7 +88,7 @@ describe('the account journey', () => {
       // The name, trimmed.
       await page.getByTestId('profile-edit-name').click();
       await page.getByTestId('profile-name-edit').locator('input').fill('  Bia Lima  ');
-      await page.getByTestId('profile-name-ok').click();
+      await page.getByRole('dialog', { name: en.titleChangeProfile }).getByRole('button', { name: en.btnOk }).click();
       await page.getByTestId('profile-name').filter({ hasText: 'Bia Lima' }).waitFor();
       await expect.poll(async () => (await userRecord(projectId, seeded.uid)).name).toBe('Bia Lima');
 
