@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { Routes } from '../src/ui/app_base/routes';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { journeyEmail, journeyPhone, journeyProject, openJourney, seedJourneyUser } from './support/journey';
+import { type Newcomer, signUpUntilFirstPlace } from './support/sign_up_steps';
 
 const en = lookupAppLocalizations('en');
 
@@ -85,6 +86,37 @@ describe('signed out', () => {
       await page.waitForURL((url) => url.pathname === Routes.newSignInPage);
       await signInShown(page);
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("after a sign-up and a sign-out, back shows neither the sign-up's pages nor a signed-in page", async () => {
+    const projectId = await journeyProject('signed-up-out');
+    const person: Newcomer = {
+      name: 'Nina Nova',
+      email: journeyEmail('newcomer'),
+      password: 'journey-pass-1',
+      digits: journeyPhone(),
+    };
+    const { context, page } = await openJourney(browser, projectId, { path: Routes.newSignInPage });
+    try {
+      await page.locator('.nv-sign-in').waitFor({ state: 'visible' });
+      await signUpUntilFirstPlace(page, en, person);
+      // The history holds the personal data, the first place and the profile pushed on top.
+      await page.waitForFunction(() => window.__nuvela !== undefined);
+      await page.evaluate((path) => window.__nuvela!.open(path), Routes.profilePage);
+      await page.waitForURL((url) => url.pathname === Routes.profilePage);
+      await (await openDrawer(page)).getByText(en.titleSignout).click();
+      await page.waitForURL((url) => url.pathname === Routes.newSignInPage);
+      await signInShown(page);
+
+      for (const step of ['first place', 'personal data']) {
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname === Routes.newSignInPage);
+        await signInShown(page);
+        expect(await page.getByRole('heading', { name: en.titleRegistration }).count(), step).toBe(0);
+      }
     } finally {
       await context.close();
     }

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { mayShow, routeAccess, signUpUnderWay } from './route_access';
+import { mayShow, routeAccess } from './route_access';
 import { type AnyRouteName, HOME_PATH, Routes } from './routes';
 
 describe('who may see a page', () => {
-  // [route, signed in, sign-up draft typed, shown]
+  // [route, signed in, sign-up begun, shown]
   it.each<[AnyRouteName, boolean, boolean, boolean]>([
     [HOME_PATH, false, false, true],
     [Routes.newSignInPage, false, false, true],
     [Routes.forgotPassword, false, false, true],
-    [Routes.personalInformationPage, false, false, true],
+    [Routes.personalInformationPage, false, false, false],
+    [Routes.personalInformationPage, false, true, true],
     [Routes.smsPage, false, false, false],
     [Routes.smsPage, false, true, true],
     [Routes.signUpLocation, false, true, false],
@@ -20,13 +21,7 @@ describe('who may see a page', () => {
     [Routes.changeEmail, false, false, false],
     [Routes.home, false, false, false],
     [Routes.myInvites, true, false, true],
-  ])('%s, signed in %s, sign-up typed %s → shown %s', (route, signedIn, typed, shown) => {
-    expect(mayShow(routeAccess(route), signedIn, () => typed)).toBe(shown);
-  });
-
-  it('counts a sign-up as under way only with its e-mail and password typed', () => {
-    expect(signUpUnderWay({ email: 'ana@example.com', password: 'Secret-1' })).toBe(true);
-    expect(signUpUnderWay({ email: 'ana@example.com', password: null })).toBe(false);
-    expect(signUpUnderWay({ email: null, password: 'Secret-1' })).toBe(false);
+  ])('%s, signed in %s, sign-up begun %s → shown %s', (route, signedIn, begun, shown) => {
+    expect(mayShow(routeAccess(route), signedIn, () => begun)).toBe(shown);
   });
 });

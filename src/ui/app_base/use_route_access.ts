@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { SignUpBloc } from '../../blocs/sign_up_bloc';
 import { useContainer } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
-import { mayShow, type RouteAccess, signUpUnderWay } from './route_access';
+import { mayShow, type RouteAccess } from './route_access';
 import { useRouteNavigation } from './route_navigation';
 import { Routes } from './routes';
 
 /**
  * Whether the route's page may be built: at once for an open route; otherwise once the sign-in
- * (or the sign-up draft) is known. Reached with nobody signed in (by back, a typed address or a
+ * (or a begun sign-up) is known. Reached with nobody signed in (by back, a typed address or a
  * reload), the page is not built and the sign-in page becomes the only page. Checked again each
  * time the page comes back into view, since Ionic may reuse a covered page.
  */
@@ -27,7 +27,7 @@ export function useRouteAccess(access: RouteAccess): boolean {
       .currentUser()
       .then((user) => {
         if (round !== checks.current) return;
-        const ok = mayShow(access, user !== null, () => signUpUnderWay(container.get(SignUpBloc).user));
+        const ok = mayShow(access, user !== null, () => container.get(SignUpBloc).begun);
         setAllowed(ok);
         if (!ok) navigation.clearTo(Routes.newSignInPage);
       });
