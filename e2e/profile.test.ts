@@ -7,6 +7,7 @@ import { version as packageVersion } from '../package.json';
 import { AuthBloc } from '../src/blocs/auth_bloc';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testCloud } from '../test/support/cloud';
+import { openEmailChangeLink } from '../test/support/email_links';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
 import {
@@ -87,7 +88,7 @@ describe('the account journey', () => {
       // The name, trimmed.
       await page.getByTestId('profile-edit-name').click();
       await page.getByTestId('profile-name-edit').locator('input').fill('  Bia Lima  ');
-      await page.getByTestId('profile-name-ok').click();
+      await page.getByRole('dialog', { name: en.titleChangeProfile }).getByRole('button', { name: en.btnOk }).click();
       await page.getByTestId('profile-name').filter({ hasText: 'Bia Lima' }).waitFor();
       await expect.poll(async () => (await userRecord(projectId, seeded.uid)).name).toBe('Bia Lima');
 
@@ -128,16 +129,26 @@ describe('the account journey', () => {
       expect(await signsIn(projectId, seeded.email, seeded.password)).toBe(false);
       expect(await signsIn(projectId, seeded.email, newPassword)).toBe(true);
 
-      // The e-mail, trimmed: the record holds it and it signs in.
+      // The e-mail, trimmed: a link goes to the new address; once it is opened the login signs
+      // in with it, and the record follows at the next start.
       const newEmail = journeyEmail('changed');
       await page.getByTestId('profile-email').click();
       await fill(page, en.hintNewEmail, ` ${newEmail} `);
       await fill(page, en.hintCurrEmail, seeded.email);
       await fill(page, en.hintCurrPassword, newPassword);
       await pressUpdate(page);
-      await answerAlert(page, en.titleEmailUpdated, en.btnOk);
-      await expect.poll(async () => (await userRecord(projectId, seeded.uid)).email).toBe(newEmail);
+      await answerAlert(page, en.titleConfirmNewEmail, en.btnOk);
+      expect(await signsIn(projectId, newEmail, newPassword)).toBe(false);
+      await openEmailChangeLink(newEmail);
       expect(await signsIn(projectId, newEmail, newPassword)).toBe(true);
+      await openPath(page, projectId, '/');
+      await page.getByTestId('landing-choice').waitFor({ state: 'attached' });
+      if ((await page.getByTestId('landing-choice').getAttribute('data-choice')) === 'signIn') {
+        // The address change ended the older sign-in: sign in with the new address.
+        await signInAtLanding(page, { email: newEmail, password: newPassword });
+      }
+      await expect.poll(async () => (await userRecord(projectId, seeded.uid)).email).toBe(newEmail);
+      await openPath(page, projectId, '/perfilpage');
       const record = await userRecord(projectId, seeded.uid);
       expect([record.name, record.locale, record.phone, record.account?.path]).toEqual([
         'Bia Lima',

@@ -43,8 +43,8 @@ export class AuthBloc extends ChangeNotifier implements AuthBase {
     return this.firebase.reauthenticate(email, password);
   }
 
-  updateEmail(email: string): Promise<void> {
-    return this.firebase.updateEmail(email);
+  verifyBeforeUpdateEmail(email: string): Promise<void> {
+    return this.firebase.verifyBeforeUpdateEmail(email);
   }
 
   updatePassword(password: string): Promise<void> {

@@ -33,6 +33,8 @@ export class SignUpBloc extends ChangeNotifier {
   location = new FirestoreLocations();
   device = new FirestoreDevices({ locationId: this.location.locationId });
   isLoading = false;
+  /** A sign-up was begun from the sign-in page and not ended by a sign-out: its pages may show. */
+  begun = false;
   accountId = uuidv4();
   locationId = uuidv4();
   deviceId = uuidv4();
@@ -60,10 +62,17 @@ export class SignUpBloc extends ChangeNotifier {
     this.clearDrafts();
   }
 
+  /** Begins a sign-up from nothing (see `newUser`); its pages may show from now on. */
+  begin(): void {
+    this.newUser();
+    this.begun = true;
+  }
+
   /** Sign-out: a sign-up started by this user leaves nothing behind. */
   forgetUser(): void {
     this.newUser();
     this.isLoading = false;
+    this.begun = false;
   }
 
   /** Empties the drafts (the typed password with them). */

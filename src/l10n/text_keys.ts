@@ -476,6 +476,26 @@ export const textKeys = [
   'titleProfileNotSaved',
   // lock removal: the factory reset after it
   'contentFactoryResetFailed',
+  // landing page: what could not be loaded, and why
+  'landingFailedUser',
+  'landingFailedLocks',
+  'landingFailedLocations',
+  'landingFailedInvites',
+  'landingFailedOwnPerson',
+  'landingReasonTimeout',
+  'landingReasonUnreachable',
+  'landingReasonRefused',
+  'landingReasonOther',
+  'btnLandingSignOut',
+  // e-mail change: the link to the new address, and the refusals
+  'titleConfirmNewEmail',
+  'contentConfirmNewEmail',
+  'contentConfirmNewEmailEnd',
+  'msgEmailChangeNotAllowed',
+  'msgEmailChangeNoConnection',
+  'msgEmailChangeOther',
+  // password recovery: while the mail is asked for
+  'titleSendingRecoveryEmail',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

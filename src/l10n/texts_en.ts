@@ -505,4 +505,26 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   // lock removal: the factory reset after it
   contentFactoryResetFailed:
     'The lock was removed from your account, but it was not restored: its users and guests can still open it. Keep the phone near the lock and try again.',
+  // landing page: what could not be loaded, and why
+  landingFailedUser: 'Your user record could not be read.',
+  landingFailedLocks: 'Your locks could not be read.',
+  landingFailedLocations: 'Your places could not be read.',
+  landingFailedInvites: 'Your invitations could not be read.',
+  landingFailedOwnPerson: 'Your user on the lock could not be read.',
+  landingReasonTimeout: 'The cloud gave no answer in time. Check your connection and try again.',
+  landingReasonUnreachable: 'The cloud could not be reached. Check your connection and try again.',
+  landingReasonRefused:
+    'The cloud refused them to this login. Try again, or sign out and sign in with another account.',
+  landingReasonOther: 'Try again, or sign out and sign in again.',
+  btnLandingSignOut: 'Sign out',
+  // e-mail change: the link to the new address, and the refusals
+  titleConfirmNewEmail: 'Confirm your new e-mail',
+  contentConfirmNewEmail: 'To finish the change, open the link we sent to ',
+  contentConfirmNewEmailEnd: '. Until then, sign in with your current e-mail.',
+  msgEmailChangeNotAllowed:
+    'The sign-in service does not let the app change the e-mail this way. Ask the support team to change it.',
+  msgEmailChangeNoConnection: 'The sign-in service could not be reached. Check your connection and try again.',
+  msgEmailChangeOther: 'The sign-in service refused the change. Try again later.',
+  // password recovery: while the mail is asked for
+  titleSendingRecoveryEmail: 'Sending the recovery e-mail',
 };

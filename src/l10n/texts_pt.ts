@@ -506,4 +506,25 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   // lock removal: the factory reset after it
   contentFactoryResetFailed:
     'A fechadura foi removida da sua conta, mas não foi restaurada: seus usuários e convidados ainda podem abri-la. Mantenha o celular perto da fechadura e tente novamente.',
+  // landing page: what could not be loaded, and why
+  landingFailedUser: 'Não foi possível ler o seu cadastro.',
+  landingFailedLocks: 'Não foi possível ler as suas fechaduras.',
+  landingFailedLocations: 'Não foi possível ler os seus locais.',
+  landingFailedInvites: 'Não foi possível ler os seus convites.',
+  landingFailedOwnPerson: 'Não foi possível ler o seu usuário na fechadura.',
+  landingReasonTimeout: 'A nuvem não respondeu a tempo. Verifique sua conexão e tente novamente.',
+  landingReasonUnreachable: 'Não foi possível alcançar a nuvem. Verifique sua conexão e tente novamente.',
+  landingReasonRefused: 'A nuvem os recusou a este login. Tente novamente, ou saia e entre com outra conta.',
+  landingReasonOther: 'Tente novamente, ou saia e entre de novo.',
+  btnLandingSignOut: 'Sair',
+  // e-mail change: the link to the new address, and the refusals
+  titleConfirmNewEmail: 'Confirme seu novo e-mail',
+  contentConfirmNewEmail: 'Para concluir a troca, abra o link que enviamos para ',
+  contentConfirmNewEmailEnd: '. Até lá, entre com seu e-mail atual.',
+  msgEmailChangeNotAllowed:
+    'O serviço de login não permite que o aplicativo troque o e-mail dessa forma. Peça à equipe de suporte para trocá-lo.',
+  msgEmailChangeNoConnection: 'Não foi possível alcançar o serviço de login. Verifique sua conexão e tente novamente.',
+  msgEmailChangeOther: 'O serviço de login recusou a troca. Tente novamente mais tarde.',
+  // password recovery: while the mail is asked for
+  titleSendingRecoveryEmail: 'Enviando o e-mail de recuperação',
 };

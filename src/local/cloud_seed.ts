@@ -56,6 +56,8 @@ export interface SeedUser {
   phone: string;
   locale?: 'en' | 'pt';
   debugLevel?: number;
+  /** False for an e-mail-only login (as one made in the console): the record keeps its number. */
+  verifiedPhone?: boolean;
   places?: SeedPlace[];
   locks?: SeedLock[];
 }
@@ -92,6 +94,7 @@ async function login(hosts: SeedHosts, user: SeedUser): Promise<string> {
     session = await call(`${base}/accounts:signInWithPassword?key=seed`, credentials);
   }
   const uid = String(session.localId);
+  if (user.verifiedPhone === false) return uid;
   const phoneNumber = `${user.countryCode}${user.phone}`;
   const found = await call(`${base}/accounts:lookup?key=seed`, { idToken: session.idToken });
   const users = (found.users ?? []) as { phoneNumber?: string }[];

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { AuthBloc } from '../../src/blocs/auth_bloc';
 import { changeEmail, changePassword } from '../../src/ui/shared/pages/change_credentials/credential_changes';
 import { freshProject, testCloud } from '../support/cloud';
+import { openEmailChangeLink } from '../support/email_links';
 
 const projectId = freshProject();
 const PASSWORD = 'Secret-4711';
@@ -60,47 +61,34 @@ describe('changing the password', () => {
 describe('changing the e-mail', () => {
   it('sends nothing when the new address differs only by blanks', async () => {
     const { auth, email } = await signedInLogin();
-    const writes: string[] = [];
     const input = { newEmail: `  ${email} `, currentEmail: email, currentPassword: 'not-checked' };
-    expect(await changeEmail(auth, input, async (value) => void writes.push(value))).toBe('unchanged');
-    expect(writes).toEqual([]);
+    expect(await changeEmail(auth, input)).toBe('unchanged');
   });
 
   it('refuses a wrong current password and keeps the old address', async () => {
     const { auth, email } = await signedInLogin();
     const input = { newEmail: newAddress('new'), currentEmail: email, currentPassword: 'wrong-one' };
-    expect(await changeEmail(auth, input, async () => undefined)).toBe('reauthFailed');
+    expect(await changeEmail(auth, input)).toBe('reauthFailed');
     expect(await signsIn(email, PASSWORD)).toBe(true);
   });
 
-  it('changes the login to the trimmed address and retries a failed record write', async () => {
+  it('mails a link to the trimmed new address, and the login changes only once it is opened', async () => {
     const { auth, email } = await signedInLogin();
     const target = newAddress('new');
-    const writes: string[] = [];
-    const flakyWrite = async (value: string) => {
-      writes.push(value);
-      if (writes.length === 1) throw new Error('the write failed once');
-    };
     const input = { newEmail: ` ${target} `, currentEmail: `${email} `, currentPassword: PASSWORD };
-    expect(await changeEmail(auth, input, flakyWrite)).toBe('changed');
-    expect(writes).toEqual([target, target]);
+    expect(await changeEmail(auth, input)).toBe('verificationSent');
+    expect(await signsIn(email, PASSWORD)).toBe(true);
+    expect(await signsIn(target, PASSWORD)).toBe(false);
+
+    await openEmailChangeLink(target);
     expect(await signsIn(target, PASSWORD)).toBe(true);
     expect(await signsIn(email, PASSWORD)).toBe(false);
-  });
-
-  it('tells when the login changed but the record write kept failing', async () => {
-    const { auth, email } = await signedInLogin();
-    const input = { newEmail: newAddress('new'), currentEmail: email, currentPassword: PASSWORD };
-    const failing = async () => {
-      throw new Error('offline');
-    };
-    expect(await changeEmail(auth, input, failing)).toBe('recordFailed');
   });
 
   it('reports an address already used by another login as refused', async () => {
     const other = await signedInLogin();
     const { auth, email } = await signedInLogin();
     const input = { newEmail: other.email, currentEmail: email, currentPassword: PASSWORD };
-    expect(await changeEmail(auth, input, async () => undefined)).toBe('emailRefused');
+    expect(await changeEmail(auth, input)).toBe('emailRefused');
   });
 });

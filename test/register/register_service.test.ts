@@ -1,7 +1,7 @@
 // Sign-up registration against the emulators and the security rules: the login with its
 // verified phone, the user record and account, the placeholders, the records as entered, and
 // what a failed registration leaves behind (nothing: the login is removed again).
-import { PhoneAuthCredential, signInWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, PhoneAuthCredential, signInWithEmailAndPassword } from 'firebase/auth';
 import { type DocumentData, doc, getDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppBloc } from '../../src/blocs/app_bloc';
@@ -13,8 +13,10 @@ import { FirestoreRepository } from '../../src/repositories/firestore_repository
 import { UsersRepository } from '../../src/repositories/users_repository';
 import { RegisterService } from '../../src/services/register/register_service';
 import { FirebaseSignUpLogin } from '../../src/services/register/sign_up_login';
+import { unfinishedLogin } from '../../src/services/register/unfinished_login';
 import { firestoreMissing, freshProject, testCloud, uniqueEmail, uniquePhone } from '../support/cloud';
 import { adminFirestore, loadFirestoreRules } from '../support/firestore_admin';
+import { linkPhone } from '../support/phone_sign_in';
 import { phoneCredential, smsCode } from './sms_code';
 
 const projectId = freshProject();
@@ -285,6 +287,53 @@ describe.skipIf(firestoreMissing() !== '')('sign-up registration', () => {
     expect(run.appBloc.user).toBeNull();
     expect(run.appBloc.location).toBeNull();
     expect(await stored('locations', run.signUpBloc.locationId)).toBeUndefined();
+  });
+
+  /** A login an earlier sign-up made and could not remove: no user record, maybe the number linked. */
+  async function leftoverLogin(email: string, password: string, linkedPhone?: string) {
+    const cloud = testCloud(projectId);
+    disposers.push(() => cloud.dispose());
+    const made = await createUserWithEmailAndPassword(cloud.auth, email, password);
+    if (linkedPhone) await linkPhone(made.user, linkedPhone);
+    return made.user.uid;
+  }
+
+  it.each<[string, boolean]>([
+    ['without the number', false],
+    ['with the number already linked', true],
+  ])('finishes the sign-up of a login an earlier try left %s, on the same login', async (_case, linked) => {
+    const run = await signUp();
+    const uid = await leftoverLogin(run.email, PASSWORD, linked ? run.phone : undefined);
+    run.appBloc.keepRegistered(await run.service.newUserAccount(english));
+    expect(run.cloud.auth.currentUser?.uid).toBe(uid);
+    expect(run.cloud.auth.currentUser?.phoneNumber).toBe(run.phone);
+    expect(await stored('users', uid)).toMatchObject({ phone: run.digits, email: run.email });
+    expect(run.signUpBloc.user.password).toBeNull();
+  });
+
+  it('refuses an address whose unfinished login the typed password does not open', async () => {
+    const run = await signUp();
+    await leftoverLogin(run.email, 'Someone-elses-1');
+    await expect(run.service.newUserAccount(english)).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    expect(await stored('accounts', run.signUpBloc.accountId)).toBeUndefined();
+    expect(run.signUpBloc.user.password).toBe(PASSWORD);
+  });
+
+  it.each<[string, 'leftover' | 'finished' | 'otherPassword', boolean]>([
+    ['a login without its record, opened by the password', 'leftover', true],
+    ['a finished sign-up', 'finished', false],
+    ['a login without its record and another password', 'otherPassword', false],
+  ])('the personal-data step on %s (%s): taken up %s', async (_case, kind, takenUp) => {
+    const run = await signUp();
+    if (kind === 'finished') run.appBloc.keepRegistered(await run.service.newUserAccount(english));
+    else await leftoverLogin(run.email, kind === 'leftover' ? PASSWORD : 'Someone-elses-1');
+    const probe = testCloud(projectId);
+    disposers.push(() => probe.dispose());
+    const auth = new AuthBloc(probe.auth);
+    const found = await unfinishedLogin(auth, new FirestoreRepository(probe.firestore), run.email, PASSWORD);
+    expect(found !== null).toBe(takenUp);
+    // Only a login to take up stays signed in.
+    expect(probe.auth.currentUser !== null).toBe(takenUp);
   });
 
   it('can be tried again with a new code after a failed attempt', async () => {

@@ -8,7 +8,7 @@ describe('storage.rules', () => {
   it.todo(
     'a member uploads "/picProf/<account>/<uuid>.jpg" and "/picUsr/<account>/<uuid>.jpg" (not evaluated locally)',
   );
-  it.todo('a member deletes "/picUsr/<account>/<name>"; nobody deletes under "/picProf/" (not evaluated locally)');
+  it.todo('a member deletes "/picUsr/<account>/<name>" and "/picProf/<account>/<name>" (not evaluated locally)');
   it.todo(
     'a non-member, a signed-out caller, another path, a non-JPEG, a file over 2 MiB or an overwrite is refused (not evaluated locally)',
   );

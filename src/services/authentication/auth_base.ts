@@ -5,6 +5,8 @@ export interface AuthUser {
   readonly uid: string;
   readonly email: string | null;
   readonly phoneNumber: string | null;
+  /** True once the service knows the person reads mail at `email` (a changed address always is). */
+  readonly emailVerified?: boolean;
 }
 
 /**
@@ -36,8 +38,11 @@ export interface AuthBase extends Pick<ChangeNotifier, 'addListener' | 'removeLi
    * an e-mail or password change). Rejects when nobody is signed in or the pair is refused.
    */
   reauthenticate(email: string, password: string): Promise<void>;
-  /** Changes the signed-in user's login e-mail at once. */
-  updateEmail(email: string): Promise<void>;
+  /**
+   * Mails a link to `email`; the login's address changes to it once the link is opened (the
+   * only way a project with e-mail enumeration protection allows). Rejects with the refusal.
+   */
+  verifyBeforeUpdateEmail(email: string): Promise<void>;
   /** Changes the signed-in user's password. */
   updatePassword(password: string): Promise<void>;
 }

@@ -8,8 +8,8 @@ import {
   signInWithEmailAndPassword,
   signOut,
   type User,
-  updateEmail,
   updatePassword,
+  verifyBeforeUpdateEmail,
 } from 'firebase/auth';
 
 import { ChangeNotifier } from '../../core/change_notifier';
@@ -56,8 +56,8 @@ export class FirebaseAuthentication extends ChangeNotifier implements AuthBase {
     await reauthenticateWithCredential(this.signedIn(), EmailAuthProvider.credential(email, password));
   }
 
-  updateEmail(email: string): Promise<void> {
-    return updateEmail(this.signedIn(), email);
+  verifyBeforeUpdateEmail(email: string): Promise<void> {
+    return verifyBeforeUpdateEmail(this.signedIn(), email);
   }
 
   updatePassword(password: string): Promise<void> {

@@ -12,6 +12,7 @@ import type { AuthBase } from '../authentication/auth_base';
 import { cloud } from '../firebase/cloud';
 import { LocalRepository } from './local_repository';
 import { FirebaseSignUpLogin, type SignUpLogin } from './sign_up_login';
+import { createOrResumeLogin } from './unfinished_login';
 
 type RegisterTexts = Pick<
   AppLocalizations,
@@ -135,11 +136,14 @@ export class RegisterService {
     const password = this.user.password ?? '';
 
     // Until the login exists a failure leaves nothing behind.
-    const created = await this.auth.createUserWithEmailAndPassword(email, password);
+    const created = await createOrResumeLogin(this.auth, this.gateway, email, password);
     let record: FirestoreUsers;
     try {
       const signedIn = await this.auth.signInWithEmailAndPassword(email, password);
-      const verifiedPhone = await this.login().linkPhone(signedIn.uid, credential);
+      // A taken-up login may hold the number already, linked by the try that stopped.
+      const expected = `${this.user.countryCode ?? ''}${digitsOf(this.user.phone)}`;
+      const verifiedPhone =
+        signedIn.phoneNumber === expected ? expected : await this.login().linkPhone(signedIn.uid, credential);
       record = this.userRecord(signedIn.uid, accountReference, verifiedPhone);
       await new UsersRepository(this.gateway).createUser(record, accountReference);
     } catch (error) {

@@ -15,7 +15,9 @@ import { useWatched } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
 import { ErrorHookBoundary } from '../shared/debug/error_hook_boundary';
 import { AppBaseContext, type AppBaseState, languageCodeOf } from './app_base_state';
+import { routeAccess } from './route_access';
 import { type AppRoute, homeRoute, namedRoutes, type RouteContext } from './route_table';
+import { useRouteAccess } from './use_route_access';
 import './app_base.css';
 
 /** The platform services the shell drives. */
@@ -30,6 +32,8 @@ export interface ShellPlatform {
 
 function RoutePage({ route, context }: { route: AppRoute; context: RouteContext }) {
   const { Page } = route;
+  // Until the sign-in is known the page is not built: nothing of it starts for nobody.
+  if (!useRouteAccess(routeAccess(route.name))) return null;
   return (
     <ErrorHookBoundary>
       <Suspense fallback={null}>

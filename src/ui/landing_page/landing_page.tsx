@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Suspense } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { findRoute } from '../app_base/route_table';
 import { useProvided } from '../provider/app_provider';
@@ -9,17 +10,39 @@ import { GenericRaisedButton } from '../shared/widgets/generic_raised_button';
 import { ProgressSpinner } from '../shared/widgets/progress_spinner';
 import type { FirstPage } from './first_page_choice';
 import { resolveFirstPage } from './landing_choices';
-import { type LandingPageOptions, useLandingPage } from './use_landing_page';
+import type { LandingFailure, LandingStep } from './landing_load';
+import { type LandingPageOptions, type LandingView, useLandingPage } from './use_landing_page';
 import './landing_page.css';
 
 /** The app's first screen: a splash while the account loads, then the chosen first page in its place. */
 export function LandingPage(options: LandingPageOptions) {
   const { view, actions } = useLandingPage(options);
   if (view.kind === 'chosen') return <ChosenPage page={view.page} />;
-  return <LandingSplash failed={view.kind === 'failed'} onRetry={actions.retry} />;
+  return <LandingSplash view={view} onRetry={actions.retry} onSignOut={actions.signOut} />;
 }
 
-function LandingSplash({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+const stepTexts: Record<LandingStep, keyof AppLocalizations> = {
+  user: 'landingFailedUser',
+  locks: 'landingFailedLocks',
+  locations: 'landingFailedLocations',
+  invites: 'landingFailedInvites',
+  ownPerson: 'landingFailedOwnPerson',
+};
+
+const failureTexts: Record<LandingFailure, keyof AppLocalizations> = {
+  timeout: 'landingReasonTimeout',
+  unreachable: 'landingReasonUnreachable',
+  refused: 'landingReasonRefused',
+  other: 'landingReasonOther',
+};
+
+interface SplashProps {
+  view: Exclude<LandingView, { kind: 'chosen' }>;
+  onRetry: () => void;
+  onSignOut: () => void;
+}
+
+function LandingSplash({ view, onRetry, onSignOut }: SplashProps) {
   const l10n = useAppLocalizations();
   return (
     <IonPage>
@@ -28,11 +51,12 @@ function LandingSplash({ failed, onRetry }: { failed: boolean; onRetry: () => vo
           <div className="nv-landing-logo">
             <KestovarLogo darkLogo useHero />
           </div>
-          {failed ? (
+          {view.kind === 'failed' ? (
             <div role="alert" className="nv-landing-error">
               <h2>{l10n.titleAccountLoadFailed}</h2>
-              <p>{l10n.contentAccountLoadFailed}</p>
+              <p>{`${l10n[stepTexts[view.step]]} ${l10n[failureTexts[view.failure]]}`}</p>
               <GenericRaisedButton text={l10n.msgTryAgain} onPressed={onRetry} fontSize={18} />
+              <GenericRaisedButton text={l10n.btnLandingSignOut} onPressed={onSignOut} fontSize={18} />
             </div>
           ) : (
             <ProgressSpinner size={50} />

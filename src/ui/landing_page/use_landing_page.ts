@@ -5,13 +5,18 @@ import { DeviceRepository } from '../../repositories/device_repository';
 import { InvitesRepository } from '../../repositories/invites_repository';
 import { LocationsRepository } from '../../repositories/locations_repository';
 import { PersonsRepository } from '../../repositories/persons_repository';
+import { UsersRepository } from '../../repositories/users_repository';
 import { useAppBase } from '../app_base/app_base_state';
 import { useProvided } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
+import { useSignOut } from '../provider/use_sign_out';
 import type { FirstPage } from './first_page_choice';
-import { loadFirstPage } from './landing_load';
+import { type LandingFailure, LandingLoadError, type LandingStep, loadFirstPage } from './landing_load';
 
-export type LandingView = { kind: 'loading' } | { kind: 'failed' } | { kind: 'chosen'; page: FirstPage };
+export type LandingView =
+  | { kind: 'loading' }
+  | { kind: 'failed'; step: LandingStep; failure: LandingFailure }
+  | { kind: 'chosen'; page: FirstPage };
 
 export interface LandingPageOptions {
   timeoutMs?: number;
@@ -27,6 +32,7 @@ export function useLandingPage(options: LandingPageOptions = {}) {
   const invites = useProvided(InvitesRepository);
   const persons = useProvided(PersonsRepository);
   const shell = useAppBase();
+  const signOut = useSignOut();
   const [view, setView] = useState<LandingView>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   // The shell's state changes when the language is set; the load must not follow it.
@@ -49,6 +55,7 @@ export function useLandingPage(options: LandingPageOptions = {}) {
           locations,
           invites,
           persons,
+          users: new UsersRepository(devices.gateway),
           setLocale: async (language) => {
             const current = latestShell.current;
             if (!current) throw new Error('No app shell to set the language on.');
@@ -66,7 +73,12 @@ export function useLandingPage(options: LandingPageOptions = {}) {
       (error: unknown) => {
         if (!live) return;
         console.error('The landing page could not load the account:', error, (error as { cause?: unknown }).cause);
-        setView({ kind: 'failed' });
+        const known = error instanceof LandingLoadError;
+        setView({
+          kind: 'failed',
+          step: known ? error.step : 'user',
+          failure: known ? error.failure : 'other',
+        });
       },
     );
     return () => {
@@ -78,5 +90,15 @@ export function useLandingPage(options: LandingPageOptions = {}) {
     setView({ kind: 'loading' });
     setAttempt((value) => value + 1);
   }, []);
-  return { view, actions: { retry } };
+  // A login the cloud keeps refusing must not lock the person in: signed out, the landing
+  // loads again and leads to the sign-in page.
+  const signOutAndRetry = useCallback(async () => {
+    try {
+      await signOut();
+    } catch (error) {
+      console.error('Sign-out from the landing page failed:', error);
+    }
+    retry();
+  }, [signOut, retry]);
+  return { view, actions: { retry, signOut: () => void signOutAndRetry() } };
 }

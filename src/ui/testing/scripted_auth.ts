@@ -67,11 +67,11 @@ export class ScriptedAuth extends ChangeNotifier implements AuthBase {
   }
 
   // Account changes are not what the sign-in pages do: a page test that reaches one fails here.
-  async reauthenticate(): Promise<void> {
+  async reauthenticate(_email: string, _password: string): Promise<void> {
     throw new Error('A scripted sign-in does not re-authenticate.');
   }
 
-  async updateEmail(): Promise<void> {
+  async verifyBeforeUpdateEmail(_email: string): Promise<void> {
     throw new Error('A scripted sign-in does not change the e-mail.');
   }
 

@@ -1,8 +1,11 @@
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppBloc } from '../../../blocs/app_bloc';
 import { useRouteNavigation } from '../../app_base/route_navigation';
 import { Routes } from '../../app_base/routes';
 import { useProvidedIfAny } from '../../provider/app_provider';
 import { mayOpenDebugPage } from './debug_access';
+import { heroLogoLeft, heroLogoShown } from './logo_flight';
 import { type KestovarLogoProps, LOGO_HERO_TAG, LogoPicture } from './logo_picture';
 
 export { type KestovarLogoProps, LOGO_HERO_TAG };
@@ -28,5 +31,24 @@ function useDebugTap(): (() => void) | undefined {
  */
 export function KestovarLogo({ onTap, ...props }: KestovarLogoProps) {
   const debugTap = useDebugTap();
-  return <LogoPicture {...props} onTap={onTap ?? debugTap} />;
+  const element = useHeroFlight(props.useHero);
+  return <LogoPicture {...props} onTap={onTap ?? debugTap} elementRef={element} />;
+}
+
+/** A hero logo flies in from the hero logo shown before it, on mount and when its page comes back. */
+function useHeroFlight(useHero: boolean) {
+  const element = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const shown = element.current;
+    if (!useHero || shown === null) return;
+    heroLogoShown(shown);
+    return () => heroLogoLeft(shown);
+  }, [useHero]);
+  useIonViewWillEnter(() => {
+    if (useHero && element.current) heroLogoShown(element.current);
+  }, [useHero]);
+  useIonViewWillLeave(() => {
+    if (useHero && element.current) heroLogoLeft(element.current);
+  }, [useHero]);
+  return element;
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { AppColors, cssColor } from '../../../themes/colors';
 
 export interface KestovarLogoProps {
@@ -9,6 +9,8 @@ export interface KestovarLogoProps {
   /** Runs on a tap; the picture gives no feedback of its own. */
   onTap?: () => void;
   className?: string;
+  /** The element that holds the picture (the hero flight moves it). */
+  elementRef?: Ref<HTMLElement>;
 }
 
 export const LOGO_HERO_TAG = 'kvlogo';
@@ -45,7 +47,7 @@ const plainButton: CSSProperties = {
  * The maker's wordmark alone, with nothing of the app behind it (the start splash shows it while
  * the app loads); it takes the height its container gives it. Pages show `KestovarLogo`.
  */
-export function LogoPicture({ darkLogo, useHero, onTap, className }: KestovarLogoProps) {
+export function LogoPicture({ darkLogo, useHero, onTap, className, elementRef }: KestovarLogoProps) {
   const ink = cssColor(darkLogo ? DARK_INK : AppColors.white);
   const picture = (
     <svg
@@ -66,6 +68,7 @@ export function LogoPicture({ darkLogo, useHero, onTap, className }: KestovarLog
   if (onTap) {
     return (
       <button
+        ref={elementRef as Ref<HTMLButtonElement>}
         type="button"
         className={className}
         style={plainButton}
@@ -78,7 +81,12 @@ export function LogoPicture({ darkLogo, useHero, onTap, className }: KestovarLog
     );
   }
   return (
-    <span className={className} style={{ display: 'inline-flex', height: '100%' }} data-hero-tag={hero}>
+    <span
+      ref={elementRef as Ref<HTMLSpanElement>}
+      className={className}
+      style={{ display: 'inline-flex', height: '100%' }}
+      data-hero-tag={hero}
+    >
       {picture}
     </span>
   );

@@ -175,7 +175,7 @@ export function useNewSignInPage({ onSignedIn }: NewSignInPageProps) {
       signIn,
       chooseLanguage,
       createAccount: () => {
-        signUpBloc.newUser();
+        signUpBloc.begin();
         navigation.clearTo(Routes.personalInformationPage);
       },
       forgotPassword: () => navigation.push(Routes.forgotPassword),

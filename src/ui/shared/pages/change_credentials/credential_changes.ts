@@ -3,9 +3,11 @@ import type { AuthBase } from '../../../../services/authentication/auth_base';
 export type EmailChangeOutcome =
   | 'unchanged' // the new address is the current one: nothing was sent
   | 'reauthFailed'
-  | 'emailRefused'
-  | 'recordFailed' // the login has the new address, the user record does not
-  | 'changed';
+  | 'emailRefused' // the address is malformed or another login's
+  | 'notAllowed' // the project lets no app change the address this way
+  | 'noConnection'
+  | 'failed' // any other refusal
+  | 'verificationSent'; // the login changes once the link mailed to the new address is opened
 
 export type PasswordChangeOutcome = 'reauthFailed' | 'weakPassword' | 'userDisabled' | 'failed' | 'changed';
 
@@ -22,27 +24,27 @@ export function trimmedEmails(input: EmailChangeInput): { newEmail: string; curr
   return newEmail === currentEmail ? null : { newEmail, currentEmail };
 }
 
-/** Tries the record write up to `attempts` times; true when one succeeded. */
-export async function writeWithRetry(write: () => Promise<void>, attempts = 2): Promise<boolean> {
-  for (let attempt = 1; attempt <= attempts; attempt += 1) {
-    try {
-      await write();
-      return true;
-    } catch (error) {
-      console.warn(`The user record write failed (attempt ${attempt} of ${attempts}).`, error);
-    }
-  }
-  return false;
+const emailRefusals: Readonly<Record<string, EmailChangeOutcome>> = {
+  'invalid-email': 'emailRefused',
+  'invalid-new-email': 'emailRefused',
+  'email-already-in-use': 'emailRefused',
+  'operation-not-allowed': 'notAllowed',
+  'network-request-failed': 'noConnection',
+};
+
+/** What a refused e-mail change tells the user, from the service's error code. */
+export function emailRefusal(error: unknown): EmailChangeOutcome {
+  const code = String((error as { code?: unknown } | null)?.code ?? '').replace(/^auth\//, '');
+  return emailRefusals[code] ?? 'failed';
 }
 
 /**
- * Re-authenticates, changes the login's address, then writes it to the user record (retried,
- * since a login and a record that disagree would go unnoticed otherwise).
+ * Re-authenticates, then asks the service to mail a confirmation link to the new address. The
+ * user record is not written here: it follows the login's confirmed address at the next start.
  */
 export async function changeEmail(
-  auth: Pick<AuthBase, 'reauthenticate' | 'updateEmail'>,
+  auth: Pick<AuthBase, 'reauthenticate' | 'verifyBeforeUpdateEmail'>,
   input: EmailChangeInput,
-  writeRecordEmail: (email: string) => Promise<void>,
 ): Promise<EmailChangeOutcome> {
   const emails = trimmedEmails(input);
   if (emails === null) return 'unchanged';
@@ -52,12 +54,12 @@ export async function changeEmail(
     return 'reauthFailed';
   }
   try {
-    await auth.updateEmail(emails.newEmail);
+    await auth.verifyBeforeUpdateEmail(emails.newEmail);
+    return 'verificationSent';
   } catch (error) {
-    console.warn('The login e-mail was not changed.', (error as { code?: string }).code);
-    return 'emailRefused';
+    console.warn('The login e-mail change was refused.', (error as { code?: string }).code);
+    return emailRefusal(error);
   }
-  return (await writeWithRetry(() => writeRecordEmail(emails.newEmail))) ? 'changed' : 'recordFailed';
 }
 
 /** Re-authenticates, then changes the password; the record is not touched. */

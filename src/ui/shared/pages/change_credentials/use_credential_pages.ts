@@ -1,20 +1,23 @@
 import { useCallback, useRef, useState } from 'react';
-import { AppBloc } from '../../../../blocs/app_bloc';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { Validators } from '../../../../models/validators/validators';
-import { DeviceRepository } from '../../../../repositories/device_repository';
-import { UsersRepository } from '../../../../repositories/users_repository';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { hasRoute } from '../../../app_base/route_table';
 import { HOME_PATH, Routes } from '../../../app_base/routes';
 import { useOnlineStep } from '../../../kit/cloud_online';
-import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided } from '../../../provider/app_provider';
 import { AuthBaseKey } from '../../../provider/app_wide_objects';
 import { useSignOut } from '../../../provider/use_sign_out';
 import { FormController } from '../../widgets/form_scope';
-import { changeEmail, changePassword, trimmedEmails } from './credential_changes';
+import {
+  changeEmail,
+  changePassword,
+  type EmailChangeOutcome,
+  emailRefusal,
+  trimmedEmails,
+} from './credential_changes';
 
 /** After a refused re-authentication: the report, then a signed-out start at the sign-in page. */
 function useReauthFailure() {
@@ -40,69 +43,52 @@ export interface ChangeEmailFields {
   currentPassword: string;
 }
 
+type EmailRefusal = Exclude<EmailChangeOutcome, 'unchanged' | 'reauthFailed' | 'verificationSent'>;
+
+const refusalTexts: Record<EmailRefusal, (texts: AppLocalizations) => string> = {
+  emailRefused: (texts) => texts.msgChangeEmailFailed,
+  notAllowed: (texts) => texts.msgEmailChangeNotAllowed,
+  noConnection: (texts) => texts.msgEmailChangeNoConnection,
+  failed: (texts) => texts.msgEmailChangeOther,
+};
+
 export function useChangeEmail() {
   const texts = useAppLocalizations();
   const dialogs = useDialogs();
   const navigation = useRouteNavigation();
   const auth = useProvided(AuthBaseKey);
-  const appBloc = useProvided(AppBloc);
-  const devices = useProvided(DeviceRepository);
   const reauthFailed = useReauthFailure();
   const onlineStep = useOnlineStep();
-  const cloudWait = useCloudWait();
   const [fields, setFields] = useState<ChangeEmailFields>({ newEmail: '', currentEmail: '', currentPassword: '' });
   const latest = useRef(fields);
   latest.current = fields;
 
   const update = useCallback(async () => {
-    const users = new UsersRepository(devices.gateway);
-    const writeRecordEmail = async (email: string) => {
-      await cloudWait(users.updateUserFields(appBloc.user?.id ?? null, { email }), texts.titleProfileNotSaved);
-      if (appBloc.user) appBloc.user.email = email;
-    };
     const input = latest.current;
     const emails = trimmedEmails(input);
     if (emails === null) return;
-    const { newEmail } = emails;
     // The login's e-mail changes only with the cloud's answer.
     if (!(await onlineStep.online())) return;
-    let outcome = await dialogs.busy(texts.titleChangingEmail, () =>
-      changeEmail(auth, input, writeRecordEmail).catch(() => 'emailRefused' as const),
+    const outcome = await dialogs.busy(texts.titleChangingEmail, () =>
+      changeEmail(auth, input).catch((error: unknown) => emailRefusal(error)),
     );
+    if (outcome === 'unchanged') return;
     if (outcome === 'reauthFailed') return reauthFailed();
-    while (outcome === 'recordFailed') {
-      const again = await dialogs.ask({
-        title: texts.titleChangeEmailFailed,
-        text: texts.msgEmailRecordNotSaved,
-        buttons: [
-          { label: texts.btnCancelUpper, value: 'cancel', role: 'cancel' },
-          { label: texts.btnTryAgainUpper, value: 'retry' },
-        ],
-      });
-      if (again !== 'retry') return;
-      const saved = await dialogs.busy(texts.titleChangingEmail, () =>
-        writeRecordEmail(newEmail).then(
-          () => true,
-          () => false,
-        ),
-      );
-      if (saved) outcome = 'changed';
-    }
-    if (outcome === 'emailRefused') {
+    if (outcome !== 'verificationSent') {
       await dialogs.report({
         title: texts.titleChangeEmailFailed,
-        text: texts.msgChangeEmailFailed,
+        text: refusalTexts[outcome](texts),
         okLabel: texts.btnOk,
       });
       return;
     }
     await dialogs.report({
-      title: texts.titleEmailUpdated,
-      text: `${texts.contentEmailUpdated}${newEmail}`,
+      title: texts.titleConfirmNewEmail,
+      text: `${texts.contentConfirmNewEmail}${emails.newEmail}${texts.contentConfirmNewEmailEnd}`,
       okLabel: texts.btnOk,
     });
     navigation.pop();
-  }, [auth, appBloc, devices, dialogs, texts, navigation, reauthFailed, onlineStep, cloudWait]);
+  }, [auth, dialogs, texts, navigation, reauthFailed, onlineStep]);
 
   return {
     view: { fields, texts },

@@ -115,4 +115,28 @@ describe('ForgotPassword', () => {
     fireEvent.click(screen.getByText(page.texts.btnCancel));
     expect(page.navigation.last).toEqual({ kind: 'pop' });
   });
+
+  it('shows a busy dialog while the mail is asked for, and a second CONTINUE then sends nothing', async () => {
+    const page = show({ email: 'ana@example.com' });
+    let answer: () => void = () => {};
+    page.auth.resetAnswer = () =>
+      new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+    await act(async () => {
+      fireEvent.click(screen.getByText(page.texts.btnContinue));
+    });
+    const confirmation = page.dialogs.shown;
+    if (confirmation?.kind !== 'ask') throw new Error('No confirmation was asked.');
+    await act(async () => confirmation.answer('send'));
+    await waitFor(() => expect(page.dialogs.busyTitle).toBe(page.texts.titleSendingRecoveryEmail));
+    await act(async () => {
+      fireEvent.click(screen.getByText(page.texts.btnContinue));
+    });
+    expect(page.dialogs.shown).toBeUndefined();
+    await act(async () => answer());
+    await waitFor(() => expect(page.dialogs.shown?.kind).toBe('report'));
+    expect(page.dialogs.busyTitle).toBeUndefined();
+    expect(page.sent()).toEqual([['ana@example.com']]);
+  });
 });

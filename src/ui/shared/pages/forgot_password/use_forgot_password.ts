@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { SignInBloc } from '../../../../blocs/sign_in_bloc';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
@@ -21,6 +21,8 @@ export function useForgotPassword() {
   const dialogs = useDialogs();
   const connectivity = useConnectivity();
   const [email, setEmail] = useState('');
+  // From CONTINUE until the result is shown: a second CONTINUE would send a second mail.
+  const running = useRef(false);
 
   const request = async (address: string): Promise<PasswordResetOutcome> => {
     if (!resetAddressIsWellFormed(address)) return 'invalid';
@@ -36,6 +38,16 @@ export function useForgotPassword() {
   };
 
   const sendEmail = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await askAndSend();
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const askAndSend = async () => {
     const address = signInBloc.email.trim();
     const answer = await dialogs.ask({
       title: l10n.titleRecoveryEmail,
@@ -46,7 +58,7 @@ export function useForgotPassword() {
       ],
     });
     if (answer !== 'send') return;
-    const dialog = passwordResetDialogs[await request(address)];
+    const dialog = passwordResetDialogs[await dialogs.busy(l10n.titleSendingRecoveryEmail, () => request(address))];
     await dialogs.report({
       title: l10n[dialog.title],
       text: dialog.withAddress ? `${l10n[dialog.text]}${address}` : l10n[dialog.text],

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward, createOutline, languageOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { AppDialog } from '../../widgets/app_dialog';
 import { FadeIn } from '../../widgets/fade_in';
 import { GenericTextFormField } from '../../widgets/generic_text_form_field';
 import { HeaderWidget } from '../../widgets/header_widget';
@@ -32,36 +33,35 @@ export function ProfilePage() {
           <div className="nv-profile-picture-frame">
             <ProfilePicture isOwnPicture />
           </div>
-          {view.nameDraft === null ? (
-            <div className="nv-profile-name-row">
-              <span className="nv-profile-name-space" />
-              <span className="nv-profile-name" data-testid="profile-name">
-                {view.name}
-              </span>
-              <IonButton fill="clear" onClick={actions.editName} data-testid="profile-edit-name">
-                <IonIcon icon={createOutline} slot="icon-only" />
-              </IonButton>
-            </div>
-          ) : (
-            <div className="nv-profile-name-edit" data-testid="profile-name-edit">
-              <div className="nv-profile-name-edit-title">{texts.titleChangeProfile}</div>
-              <div>{texts.lblNewName}</div>
-              <GenericTextFormField
-                value={view.nameDraft}
-                keyboardType="name"
-                textInputAction="next"
-                onChanged={actions.typeName}
-              />
-              {view.nameError ? <div className="nv-profile-name-error">{view.nameError}</div> : null}
-              <div className="nv-profile-name-edit-buttons">
-                <IonButton fill="clear" onClick={actions.cancelName}>
-                  {texts.btnCancelUpper}
-                </IonButton>
-                <IonButton fill="clear" onClick={actions.confirmName} data-testid="profile-name-ok">
-                  {texts.btnOk}
-                </IonButton>
+          <div className="nv-profile-name-row">
+            <span className="nv-profile-name-space" />
+            <span className="nv-profile-name" data-testid="profile-name">
+              {view.name}
+            </span>
+            <IonButton fill="clear" onClick={actions.editName} data-testid="profile-edit-name">
+              <IonIcon icon={createOutline} slot="icon-only" />
+            </IonButton>
+          </div>
+          {view.nameDraft === null ? null : (
+            <AppDialog
+              title={texts.titleChangeProfile}
+              onDismiss={actions.cancelName}
+              actions={[
+                { label: texts.btnCancelUpper, onPressed: actions.cancelName },
+                { label: texts.btnOk, onPressed: actions.confirmName },
+              ]}
+            >
+              <div className="nv-profile-name-edit" data-testid="profile-name-edit">
+                <div>{texts.lblNewName}</div>
+                <GenericTextFormField
+                  value={view.nameDraft}
+                  keyboardType="name"
+                  textInputAction="next"
+                  onChanged={actions.typeName}
+                />
+                {view.nameError ? <div className="nv-profile-name-error">{view.nameError}</div> : null}
               </div>
-            </div>
+            </AppDialog>
           )}
           <IonList lines="full">
             {entry(

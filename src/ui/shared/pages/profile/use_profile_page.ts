@@ -84,7 +84,8 @@ export function useProfilePage() {
   const confirmName = useCallback(async () => {
     if (user === null || nameDraft === null) return;
     const name = nameDraft.trim();
-    const complaint = new Validators(texts).validateName(name);
+    // The sign-up's rule: a full name, first and last.
+    const complaint = new Validators(texts).validateFullName(name);
     if (complaint) {
       setNameError(complaint);
       return;

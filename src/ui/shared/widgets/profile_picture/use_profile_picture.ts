@@ -5,10 +5,16 @@ import { imagePicker } from '../../../../platform/image_picker/create_image_pick
 import { type ImageSource, PhotoAccessDenied } from '../../../../platform/image_picker/image_picker';
 import { UsersRepository } from '../../../../repositories/users_repository';
 import { cloud } from '../../../../services/firebase/cloud';
-import { type PictureKind, picturePath, uploadPicture } from '../../../../services/storage/picture_storage';
+import {
+  deletePicture,
+  type PictureKind,
+  picturePath,
+  uploadPicture,
+} from '../../../../services/storage/picture_storage';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided } from '../../../provider/app_provider';
 import { AuthBaseKey } from '../../../provider/app_wide_objects';
+import { keepOwnPicture } from './own_picture';
 import { UploadSequence } from './upload_sequence';
 
 export interface ProfilePictureOptions {
@@ -48,16 +54,18 @@ export function useProfilePicture({ isOwnPicture, onUploaded }: ProfilePictureOp
   const writeOwnPicture = async (url: string) => {
     const user = appBloc.user;
     if (!user) return;
-    user.pictureUrl = url;
-    try {
-      const authUser = await auth.currentUser();
-      if (!authUser) throw new Error('No signed-in user.');
-      user.id = authUser.uid;
-      // Only the picture: the rest of the record stays as stored.
-      await new UsersRepository().updateUserFields(user.id, { pictureUrl: url });
-    } catch (error) {
-      await dialogs.report({ title: l10n.titleErrorAddPicture, text: `${l10n.errorUploadPicture}${message(error)}` });
-    }
+    const outcome = await keepOwnPicture(user, url, {
+      signedInUid: async () => (await auth.currentUser())?.uid ?? null,
+      users: new UsersRepository(),
+      removeUpload: (upload) => deletePicture(cloud().storage, upload),
+    });
+    if (outcome.saved) return;
+    // The tile shows the stored picture again.
+    setUploadedUrl(null);
+    await dialogs.report({
+      title: l10n.titleErrorAddPicture,
+      text: `${l10n.errorUploadPicture}${message(outcome.error)}`,
+    });
   };
 
   const pickAndUpload = async (source: ImageSource) => {

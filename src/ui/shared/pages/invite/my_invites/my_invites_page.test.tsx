@@ -71,8 +71,9 @@ beforeEach(() => {
   user.account = accountRef('guest-account');
   appBloc.user = user;
   invites = new ReceivedInvites();
-  signedInUid = null;
-  verifiedPhone = null;
+  // Signed in with the record's number: the claim runs.
+  signedInUid = 'guest-1';
+  verifiedPhone = '+5521912345678';
 });
 
 afterEach(cleanup);
@@ -175,11 +176,20 @@ describe('MyInvitesPage', () => {
 
   it('claims nothing when nobody is signed in, and the list waits for a record', async () => {
     appBloc.user = null;
+    signedInUid = null;
     await show();
     expect(invites.claims).toEqual([]);
     expect(screen.getByRole('heading', { name: 'My invitations' })).toBeInTheDocument();
     expect(screen.queryByText('No invitation found')).toBeNull();
   });
+});
+
+it('claims nothing for an e-mail login without a verified number, and reports nothing', async () => {
+  verifiedPhone = null;
+  const { dialogs } = await show();
+  expect(invites.claims).toEqual([]);
+  expect(dialogs.shown).toBeUndefined();
+  expect(screen.getByRole('heading', { name: 'My invitations' })).toBeInTheDocument();
 });
 
 describe('claimNumber', () => {
@@ -191,14 +201,10 @@ describe('claimNumber', () => {
       record,
       { phone: '21900001111', countryCode: '+55' },
     ],
-    ['the record when nothing is verified', null, record, { phone: '5521912345678', countryCode: '+55' }],
-    [
-      'the record when the verified number has another dial code',
-      '+3519123',
-      record,
-      { phone: '5521912345678', countryCode: '+55' },
-    ],
-    ['none without digits', null, { phone: '', countryCode: '+55' }, null],
+    // The rules refuse any other number's invites to this login: nothing to claim.
+    ['none when nothing is verified', null, record, null],
+    ['none when the verified number has another dial code', '+3519123', record, null],
+    ['none without digits', '+55', { phone: '', countryCode: '+55' }, null],
   ])('%s', (_case, verified, user, expected) => {
     expect(claimNumber(verified, user)).toEqual(expected);
   });

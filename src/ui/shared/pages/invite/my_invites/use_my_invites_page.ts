@@ -26,16 +26,17 @@ export interface ClaimNumber {
 }
 
 /**
- * The verified number of the login split at the record's dial code; the record's own number when
- * the login has none verified (or it does not start with that dial code). None without digits.
+ * The verified number of the login split at the record's dial code. None when the login has no
+ * verified number, or one under another dial code: the rules let only the invited number query
+ * its invites, so such a login has nothing to claim. None without digits.
  */
 export function claimNumber(
   verified: string | null,
   user: Pick<FirestoreUsers, 'phone' | 'countryCode'>,
 ): ClaimNumber | null {
   const countryCode = user.countryCode ?? '';
-  const fromLogin = verified !== null && countryCode !== '' && verified.startsWith(countryCode);
-  const phone = phoneDigits(fromLogin ? verified.slice(countryCode.length) : user.phone);
+  if (verified === null || countryCode === '' || !verified.startsWith(countryCode)) return null;
+  const phone = phoneDigits(verified.slice(countryCode.length));
   return phone === '' ? null : { phone, countryCode };
 }
 

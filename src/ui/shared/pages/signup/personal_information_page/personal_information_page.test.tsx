@@ -130,6 +130,10 @@ describe('PersonalInformationPage', () => {
   it('refuses an e-mail address that already has an account, then leaves for the landing page', async () => {
     const page = show('en');
     page.auth.registered = true;
+    // Somebody else's login: the typed password does not open it.
+    page.auth.signInAnswer = async () => {
+      throw authRefusal('auth/invalid-credential');
+    };
     page.fill(GOOD_EN);
     await page.next();
     await waitFor(() => expect(page.dialogs.shown?.kind).toBe('report'));

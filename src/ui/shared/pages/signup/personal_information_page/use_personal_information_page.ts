@@ -3,10 +3,12 @@ import { SignUpBloc } from '../../../../../blocs/sign_up_bloc';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { numberFieldCheck, storedNumber } from '../../../../../models/phone_number/phone_number';
 import { Validators } from '../../../../../models/validators/validators';
+import { DeviceRepository } from '../../../../../repositories/device_repository';
+import { unfinishedLogin } from '../../../../../services/register/unfinished_login';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
 import { Routes } from '../../../../app_base/routes';
 import { useDialogs } from '../../../../kit/dialog_host';
-import { useProvided, useWatched } from '../../../../provider/app_provider';
+import { useContainer, useProvided, useWatched } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { countryByIso } from '../../../widgets/country_code_picker/country_dial_codes';
 import { FormController } from '../../../widgets/form_scope';
@@ -20,6 +22,7 @@ export function usePersonalInformationPage() {
   const l10n = useAppLocalizations();
   const signUpBloc = useWatched(SignUpBloc);
   const auth = useProvided(AuthBaseKey);
+  const container = useContainer();
   const navigation = useRouteNavigation();
   const dialogs = useDialogs();
   const [form] = useState(() => new FormController());
@@ -75,7 +78,16 @@ export function usePersonalInformationPage() {
       const email = signUpBloc.user.email ?? '';
       const checked = await dialogs.busy(l10n.titleSaving, async () => {
         try {
-          return { registered: await auth.fetchSignInMethodsForEmail(email) };
+          if (!(await auth.fetchSignInMethodsForEmail(email))) return { registered: false };
+          // A login left by a sign-up that stopped before its record, opened by this password,
+          // is taken up again at the SMS step rather than refused as registered.
+          const gateway: Parameters<typeof unfinishedLogin>[1] = {
+            getByDocumentId: (collection, id) =>
+              container.get(DeviceRepository).gateway.getByDocumentId(collection, id),
+          };
+          const unfinished = await unfinishedLogin(auth, gateway, email, signUpBloc.user.password ?? '');
+          if (unfinished !== null) await auth.signOut();
+          return { registered: unfinished === null };
         } catch (error) {
           return { failure: error };
         }
