@@ -141,9 +141,9 @@ describe('lock users', () => {
       const starts = schedule.locator('input[name="start"]');
       const ends = schedule.locator('input[name="end"]');
       await starts.first().fill(to);
-      await ends.first().fill(from);
+      await ends.first().fill(to);
       await schedule.getByRole('button', { name: en.btnSaveUpper }).click();
-      await schedule.getByRole('alert').getByText(en.errorScheduleEndBeforeStart.trim()).waitFor();
+      await schedule.getByRole('alert').getByText(en.errorScheduleEmptyWindow.trim()).waitFor();
       for (let day = 0; day < 7; day++) {
         await starts.nth(day).fill(from);
         await ends.nth(day).fill(to);

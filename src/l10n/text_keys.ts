@@ -401,8 +401,6 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
-  // schedule dialog
-  'errorScheduleEndBeforeStart',
   // person edit page
   'errorNoLockConnection',
   'errorLockStepFailed',
@@ -469,6 +467,8 @@ export const textKeys = [
   'errorSmsInvalidNumber',
   'errorSmsTooMany',
   'btnSendCodeAgain',
+  // schedule dialog: a window of no minutes
+  'errorScheduleEmptyWindow',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

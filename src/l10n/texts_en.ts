@@ -423,8 +423,6 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Please enter the full name',
   typePasswordConfirmation: 'Confirm your password',
   version: 'Version',
-  // schedule dialog
-  errorScheduleEndBeforeStart: 'The end must be after the start on: ',
   // person edit page
   errorNoLockConnection: 'The lock is not connected with its owner logged in. Connect to the lock and try again.',
   errorLockStepFailed: 'The lock did not complete the step: ',
@@ -497,4 +495,6 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'This number cannot receive the code. Go back and check the number.',
   errorSmsTooMany: 'Too many codes were asked for this number. Wait a while and send it again.',
   btnSendCodeAgain: 'Send the code again',
+  // schedule dialog: a window of no minutes
+  errorScheduleEmptyWindow: 'The window ends where it starts, so it lets nobody in, on: ',
 };

@@ -421,8 +421,6 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Digite o nome completo',
   typePasswordConfirmation: 'Confirme sua senha',
   version: 'Versão',
-  // schedule dialog
-  errorScheduleEndBeforeStart: 'O fim deve ser depois do início em: ',
   // person edit page
   errorNoLockConnection: 'A fechadura não está conectada com o proprietário. Conecte-se à fechadura e tente novamente.',
   errorLockStepFailed: 'A fechadura não concluiu a etapa: ',
@@ -498,4 +496,6 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'Este número não pode receber o código. Volte e confira o número.',
   errorSmsTooMany: 'Foram pedidos códigos demais para este número. Aguarde um pouco e envie novamente.',
   btnSendCodeAgain: 'Enviar o código novamente',
+  // schedule dialog: a window of no minutes
+  errorScheduleEmptyWindow: 'O horário termina onde começa e não deixa ninguém entrar, em: ',
 };

@@ -39,12 +39,12 @@ describe('TimezonePerson', () => {
     ]);
   });
 
-  it('refuses an end before its start, naming the day, and hands on nothing', () => {
+  it('refuses a window that ends where it starts, naming the day, and hands on nothing', () => {
     const { texts, onSave, onClose } = open(null);
     fireEvent.change(starts()[2]!, { target: { value: '18:00' } });
-    fireEvent.change(ends()[2]!, { target: { value: '08:00' } });
+    fireEvent.change(ends()[2]!, { target: { value: '18:00' } });
     fireEvent.click(screen.getByRole('button', { name: texts.btnSaveUpper }));
-    expect(screen.getByRole('alert').textContent).toBe(`${texts.errorScheduleEndBeforeStart}${texts.lblTueFull}`);
+    expect(screen.getByRole('alert').textContent).toBe(`${texts.errorScheduleEmptyWindow}${texts.lblTueFull}`);
     expect(onSave).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
   });
