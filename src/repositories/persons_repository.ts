@@ -23,6 +23,16 @@ export function pickFreeLockUserId(
   return free[Math.min(free.length - 1, Math.floor(random() * free.length))]!;
 }
 
+/** The stored fields of a person, as `FirestorePersons.toJson` names them. */
+export type PersonField = {
+  [K in keyof FirestorePersons]: FirestorePersons[K] extends (...args: never[]) => unknown ? never : K;
+}[keyof FirestorePersons];
+
+function fieldsOf(person: FirestorePersons, fields: readonly PersonField[]): Record<string, unknown> {
+  const stored = person.toJson();
+  return Object.fromEntries(fields.map((field) => [field, stored[field]]));
+}
+
 /** The users of each lock. Holds no records and never notifies. */
 export class PersonsRepository extends ChangeNotifier {
   constructor(readonly gateway: FirestoreRepository = FirestoreRepository.instance) {
@@ -46,9 +56,26 @@ export class PersonsRepository extends ChangeNotifier {
     return this.gateway.collectionImmediate(account, FirestorePersons.fromJson, 'persons', lockId);
   }
 
-  /** A lock user id free on the lock when its persons were read; fails when 1 to 999 are all taken. */
-  async allocateLockUserId(account: DocumentReference, lockId: string): Promise<number> {
-    return pickFreeLockUserId(await this.getListImmediate(account, lockId));
+  /** The persons of the lock with that lock user id, read once. */
+  personsOfLockUser(account: DocumentReference, lockId: string, lockUserId: number): Promise<FirestorePersons[]> {
+    return this.gateway
+      .collectionStreamWhere(account, FirestorePersons.fromJson, 'persons', (q) =>
+        query(q, where('device', '==', lockId), where('lockUserId', '==', lockUserId)),
+      )
+      .once();
+  }
+
+  /**
+   * A lock user id that no person of the lock holds when its persons were read, nor any of
+   * `onLock` (the ids the lock itself holds); fails when 1 to 999 are all taken.
+   */
+  async allocateLockUserId(
+    account: DocumentReference,
+    lockId: string,
+    onLock: ReadonlySet<number> = new Set(),
+  ): Promise<number> {
+    const persons = await this.getListImmediate(account, lockId);
+    return pickFreeLockUserId([...persons, ...[...onLock].map((lockUserId) => ({ lockUserId }))]);
   }
 
   /** The snapshot's reference is valid even when the person does not exist. */
@@ -59,6 +86,33 @@ export class PersonsRepository extends ChangeNotifier {
   /** Creates or updates the person. */
   async createPerson(person: FirestorePersons): Promise<void> {
     await this.gateway.setData(person.toJson(), 'persons', person.personId);
+  }
+
+  /**
+   * Writes the named fields of the person and leaves the others as stored; the entries of
+   * `fingerprintData` it holds are added or replaced, the stored ones it lacks stay.
+   */
+  async writeFields(person: FirestorePersons, fields: readonly PersonField[]): Promise<void> {
+    await this.gateway.setData(fieldsOf(person, fields), 'persons', person.personId);
+  }
+
+  /**
+   * Reads the stored person and writes what `change` makes of it in one transaction, so that
+   * what it merges is what is stored when the write lands. `change` changes the record it is
+   * given and answers the fields it changed; none, or a person no longer stored, writes nothing.
+   * Answers whether something was written.
+   */
+  updateStored(personId: string, change: (stored: FirestorePersons) => PersonField[]): Promise<boolean> {
+    const reference = this.gateway.getReference('persons', personId);
+    return this.gateway.transaction(async (transaction) => {
+      const data = (await transaction.get(reference)).data();
+      if (data === undefined) return false;
+      const stored = FirestorePersons.fromJson(data, personId);
+      const fields = change(stored);
+      if (fields.length === 0) return false;
+      transaction.update(reference, fieldsOf(stored, fields));
+      return true;
+    });
   }
 
   /** Removes the keypad password's digest from the stored person, leaving every other field as stored. */
