@@ -28,9 +28,21 @@ export type PersonField = {
   [K in keyof FirestorePersons]: FirestorePersons[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof FirestorePersons];
 
-function fieldsOf(person: FirestorePersons, fields: readonly PersonField[]): Record<string, unknown> {
+function fieldsOf(
+  person: FirestorePersons,
+  fields: readonly PersonField[],
+  fingerprintKeys?: readonly string[],
+): Record<string, unknown> {
   const stored = person.toJson();
-  return Object.fromEntries(fields.map((field) => [field, stored[field]]));
+  const written: Record<string, unknown> = Object.fromEntries(fields.map((field) => [field, stored[field]]));
+  if (fingerprintKeys !== undefined && fields.includes('fingerprintData')) {
+    const fingers = stored.fingerprintData as Record<string, unknown>;
+    const kept = fingerprintKeys.filter((key) => key in fingers);
+    // A merge writes an empty map as a value, which would drop every stored finger.
+    if (kept.length === 0) delete written.fingerprintData;
+    else written.fingerprintData = Object.fromEntries(kept.map((key) => [key, fingers[key]]));
+  }
+  return written;
 }
 
 /** The users of each lock. Holds no records and never notifies. */
@@ -67,15 +79,16 @@ export class PersonsRepository extends ChangeNotifier {
 
   /**
    * A lock user id that no person of the lock holds when its persons were read, nor any of
-   * `onLock` (the ids the lock itself holds); fails when 1 to 999 are all taken.
+   * `onLock` (the ids the lock itself holds, which may still be on their way); fails when 1 to
+   * 999 are all taken, or when `onLock` fails.
    */
   async allocateLockUserId(
     account: DocumentReference,
     lockId: string,
-    onLock: ReadonlySet<number> = new Set(),
+    onLock: ReadonlySet<number> | Promise<ReadonlySet<number>> = new Set(),
   ): Promise<number> {
-    const persons = await this.getListImmediate(account, lockId);
-    return pickFreeLockUserId([...persons, ...[...onLock].map((lockUserId) => ({ lockUserId }))]);
+    const [persons, lockIds] = await Promise.all([this.getListImmediate(account, lockId), onLock]);
+    return pickFreeLockUserId([...persons, ...[...lockIds].map((lockUserId) => ({ lockUserId }))]);
   }
 
   /** The snapshot's reference is valid even when the person does not exist. */
@@ -90,10 +103,15 @@ export class PersonsRepository extends ChangeNotifier {
 
   /**
    * Writes the named fields of the person and leaves the others as stored; the entries of
-   * `fingerprintData` it holds are added or replaced, the stored ones it lacks stay.
+   * `fingerprintData` it holds (with `fingerprintKeys`, only those under these keys) are added or
+   * replaced, the stored ones it lacks stay.
    */
-  async writeFields(person: FirestorePersons, fields: readonly PersonField[]): Promise<void> {
-    await this.gateway.setData(fieldsOf(person, fields), 'persons', person.personId);
+  async writeFields(
+    person: FirestorePersons,
+    fields: readonly PersonField[],
+    fingerprintKeys?: readonly string[],
+  ): Promise<void> {
+    await this.gateway.setData(fieldsOf(person, fields, fingerprintKeys), 'persons', person.personId);
   }
 
   /**
