@@ -67,8 +67,18 @@ function keepLockHeld(deps: PersonWorkDeps, person: FirestorePersons, newSlots: 
   });
 }
 
-/** The fields a save owns; the fingers only under the keys of this visit's new ones. */
-const savedFields: PersonField[] = [...lockHeldFields, 'name', 'isAdmin', 'timezoneList', 'fingerprintData'];
+/**
+ * The fields the edit page changes (its picture widget sets the picture in place); the fingers
+ * only under the keys of this visit's new ones.
+ */
+const savedFields: PersonField[] = [
+  ...lockHeldFields,
+  'name',
+  'pictureUrl',
+  'isAdmin',
+  'timezoneList',
+  'fingerprintData',
+];
 
 function lockFailure(deps: PersonWorkDeps, error: unknown): PersonWorkError {
   if (error instanceof PersonWorkError) return error;
