@@ -211,8 +211,16 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     expect(rig.lock.typeOnKeypad('8642')).toBe('granted');
   });
 
-  it('a save replaces a password stored in clear text by its digest', async () => {
-    const { record, appBloc, deps } = await lockWith([{ lockUserId: 4, password: '2468' }]);
+  it.each([
+    [
+      'the save',
+      (work: Awaited<ReturnType<typeof lockWith>>) =>
+        savePerson(work.deps, { name: 'Duda', newSlots: [], schedule: null, isAdmin: false }),
+    ],
+    ['the copy', (work: Awaited<ReturnType<typeof lockWith>>) => copyEnded(work.rig, startCopy(work.rig))],
+  ])('%s replaces a password stored in clear text by its digest', async (_, write) => {
+    const work = await lockWith([{ lockUserId: 4, password: '2468' }]);
+    const { record, appBloc } = work;
     const admin = adminFirestore(projectId);
     const personId = uuidv4();
     try {
@@ -229,10 +237,11 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
       await admin.dispose();
     }
     appBloc.person = (await personsOf(record))[0]!;
-    await savePerson(deps, { name: 'Duda', newSlots: [], schedule: null, isAdmin: false });
-    const [stored] = await personsOf(record);
-    expect(isPasswordDigest(stored?.password)).toBe(true);
-    expect(await verifyPassword('2468', stored?.password)).toBe(true);
+    await write(work);
+    const persons = await personsOf(record);
+    expect(persons.map((person) => [person.personId, person.name])).toEqual([[personId, 'Duda']]);
+    expect(isPasswordDigest(persons[0]?.password)).toBe(true);
+    expect(await verifyPassword('2468', persons[0]?.password)).toBe(true);
   });
 
   it('older finger references that cannot be read stay, and the copy goes on with every user', async () => {
