@@ -246,7 +246,7 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
 
   it('older finger references that cannot be read stay, and the copy goes on with every user', async () => {
     const { rig, record } = await lockWith([
-      { lockUserId: 5, fingerprintSlots: [4] },
+      { lockUserId: 5, fingerprintSlots: [4, 7] },
       { lockUserId: 6, fingerprintSlots: [6] },
     ]);
     const admin = adminFirestore(projectId);
@@ -271,8 +271,9 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     const persons = await personsOf(record);
     const edu = persons.find((person) => person.personId === older.personId);
     expect(edu?.fingerprints.map((reference) => reference.path)).toEqual(refs.map((reference) => reference.path));
-    expect(slotsOf(edu)).toEqual([4]);
+    expect(slotsOf(edu)).toEqual([4, 7]);
     expect(slotsOf(persons.find((person) => person.lockUserId === 6))).toEqual([6]);
+    // Each reference is tried once per copy, however many fingers the lock lists for the person.
     expect(warned.mock.calls.map(([text]) => String(text).includes('could not be read'))).toEqual([true, true]);
   });
 });

@@ -257,6 +257,8 @@ export function copyUsers(
       }
     }
 
+    // Persons whose older fingerprint documents were read in this copy: those left are not read again.
+    const olderRead = new Set<string>();
     for (let j = 0; j < fingerprints; j++) {
       nextEntry();
       const { entry, schedule } = await readEntry(ListItemParamType.FINGERPRINT, j, FingerprintListItemModel);
@@ -269,7 +271,8 @@ export function copyUsers(
         writes.create(created, null);
         continue;
       }
-      if (person.fingerprints.length > 0) {
+      if (person.fingerprints.length > 0 && !olderRead.has(person.personId)) {
+        olderRead.add(person.personId);
         const older = await readOlderFingers(person);
         mergeFingerprints(person, older.read);
         person.fingerprints = person.fingerprints.filter((reference) => !older.readPaths.has(reference.path));
