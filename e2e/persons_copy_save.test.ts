@@ -10,7 +10,7 @@ import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyProject, seedJourneyUser } from './support/journey';
 import { ownerAtOwnLock } from './support/owner_at_lock';
-import { lockSnapshot, waitForLock } from './support/panel';
+import { waitForLock } from './support/panel';
 
 const LOCK = '02:00:5A:00:17:01';
 const SERIAL = '2001A0/00A1B7';
@@ -21,6 +21,19 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
+
+type FingerMap = Record<string, { fingerPrintLockId: number }>;
+
+async function personsOf(projectId: string, lockId: string): Promise<Record<string, unknown>[]> {
+  const admin = adminFirestore(projectId);
+  try {
+    return (await getDocs(query(collection(admin, 'persons'), where('device', '==', lockId)))).docs.map((entry) =>
+      entry.data(),
+    );
+  } finally {
+    await admin.dispose();
+  }
+}
 
 /** 110 users with a finger each (slot = id), every tenth with a keypad password too. */
 const users = Array.from({ length: 110 }, (_, i) => {
@@ -84,18 +97,22 @@ describe('users page copy and a save', () => {
       const lock = await waitForLock(page, LOCK, (view) =>
         view.users.some((user) => user.lockUserId === 40 && user.scheduled),
       );
-      const admin = adminFirestore(projectId);
-      let stored: Record<string, unknown>[];
-      try {
-        stored = (await getDocs(query(collection(admin, 'persons'), where('device', '==', lockId)))).docs.map((entry) =>
-          entry.data(),
+      // The copy's cloud writes run behind its reading of the lock: wait for them to land.
+      let stored: Record<string, unknown>[] = [];
+      const doraFingers = () =>
+        Object.values((stored.find((person) => person.lockUserId === 40)?.fingerprintData ?? {}) as FingerMap).map(
+          (finger) => finger.fingerPrintLockId,
         );
-      } finally {
-        await admin.dispose();
-      }
-      expect(stored.map((person) => person.lockUserId).sort((a, b) => Number(a) - Number(b))).toEqual(
-        lock.users.map((user) => user.lockUserId),
-      );
+      const slots40 = lock.users.find((user) => user.lockUserId === 40)!.fingerprintSlots;
+      await expect
+        .poll(
+          async () => {
+            stored = await personsOf(projectId, lockId);
+            return [stored.map((person) => Number(person.lockUserId)).sort((a, b) => a - b), doraFingers()];
+          },
+          { timeout: 30_000, interval: 250 },
+        )
+        .toEqual([lock.users.map((user) => user.lockUserId), slots40]);
       const dora = stored.find((person) => person.lockUserId === 40)!;
       const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3));
       expect(dora.name).toBe('Dora');
@@ -104,10 +121,6 @@ describe('users page copy and a save', () => {
         minutes(to),
         ...Array.from({ length: 12 }, (_, i) => (i % 2 ? 1439 : 0)),
       ]);
-      const fingers = Object.values(dora.fingerprintData as Record<string, { fingerPrintLockId: number }>);
-      expect(fingers.map((finger) => finger.fingerPrintLockId)).toEqual(
-        (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 40)!.fingerprintSlots,
-      );
       expect(await verifyPassword('4040', dora.password as string)).toBe(true);
     } finally {
       await context.close();

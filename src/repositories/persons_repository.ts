@@ -68,15 +68,6 @@ export class PersonsRepository extends ChangeNotifier {
     return this.gateway.collectionImmediate(account, FirestorePersons.fromJson, 'persons', lockId);
   }
 
-  /** The persons of the lock with that lock user id, read once. */
-  personsOfLockUser(account: DocumentReference, lockId: string, lockUserId: number): Promise<FirestorePersons[]> {
-    return this.gateway
-      .collectionStreamWhere(account, FirestorePersons.fromJson, 'persons', (q) =>
-        query(q, where('device', '==', lockId), where('lockUserId', '==', lockUserId)),
-      )
-      .once();
-  }
-
   /**
    * A lock user id that no person of the lock holds when its persons were read, nor any of
    * `onLock` (the ids the lock itself holds, which may still be on their way); fails when 1 to

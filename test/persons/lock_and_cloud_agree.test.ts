@@ -65,7 +65,7 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
           found = (await personsOf(record)).find((person) => person.lockUserId === lockUserId);
           return found !== undefined;
         },
-        { timeout: 60_000, interval: 20 },
+        { timeout: 60_000, interval: 150 },
       )
       .toBe(true);
     return found!;

@@ -177,113 +177,138 @@ export function copyUsers(
   texts: UserCopyTexts,
 ): ListSyncStream {
   return createListSyncStream(async (emit) => {
-    const device = source.device;
-    const sync = new ListSync();
-    sync.message = texts.lblSyncStatus1;
-    emit(sync);
-    await cloudWritesSettled(device.deviceId);
-    const loaded = (await personsRepository.getListImmediate(account, device.deviceId)) ?? [];
-    const allPersons = [...loaded];
-    const unmatched = new Set(loaded);
-    sync.message = texts.lblSyncStatus2;
-    emit(sync);
-
-    const memory = await source.getLockDatabase();
-    const passwords = memory.passwordCount;
-    const fingerprints = memory.fingerprintCount;
-    sync.total = passwords + fingerprints;
-    let processed = 0;
-    const nextEntry = () => {
-      processed += 1;
-      sync.message = userSyncProgressText(texts, processed, passwords + fingerprints + unmatched.size);
-      emit(sync);
-    };
-
-    const schedules = new Map<number, TimezoneItemModel | null>();
-    const scheduleOf = async (steps: CopySteps, lockUserId: number): Promise<TimezoneItemModel | null> => {
-      if (!schedules.has(lockUserId)) {
-        const schedule = await steps.getUserTimezone(lockUserId, texts);
-        schedules.set(lockUserId, schedule.isConfigured() ? schedule : null);
-      }
-      return schedules.get(lockUserId) ?? null;
-    };
-    /** One list entry and its user's schedule, read as one operation of the link. */
-    const readEntry = <T extends { lockUserId: number }>(
-      kind: ListItemParamType,
-      index: number,
-      model: { char: PacketCharacteristic; fromUint8List(reply: Uint8Array | null): T | null },
-    ) =>
-      source.exclusive(async (steps) => {
-        const entry = model.fromUint8List(await steps.listItem(kind, index, model.char));
-        if (entry === null || entry.lockUserId === 0) return { entry, schedule: null };
-        return { entry, schedule: await scheduleOf(steps, entry.lockUserId) };
-      });
-    const writes = new PersonWrites(personsRepository, device.deviceId);
-    /**
-     * The person of the lock user: one loaded at the start, one stored since (a person made
-     * meanwhile is not made twice), or none.
-     */
-    const matching = async (lockUserId: number): Promise<FirestorePersons | undefined> => {
-      let person = allPersons.find((candidate) => candidate.lockUserId === lockUserId);
-      if (person === undefined) {
-        person = (await personsRepository.personsOfLockUser(account, device.deviceId, lockUserId))[0];
-        if (person !== undefined) allPersons.push(person);
-      }
-      if (person !== undefined) unmatched.delete(person);
-      return person;
-    };
-    const placeholder = (lockUserId: number, schedule: TimezoneItemModel | null, isAdmin: boolean) => {
-      const person = new FirestorePersons();
-      person.name = `${texts.reportRowUser} (ID: ${lockUserId})`;
-      person.account = account;
-      person.device = device.deviceId;
-      person.timezoneList = schedule?.getAsRawBytes() ?? null;
-      person.lockUserId = lockUserId;
-      person.isAdmin = isAdmin;
-      allPersons.push(person);
-      return person;
-    };
-
-    for (let i = 0; i < passwords; i++) {
-      nextEntry();
-      const { entry, schedule } = await readEntry(ListItemParamType.PASSCODE, i, PasswordListItemModel);
-      if (entry === null) break;
-      if (entry.lockUserId === 0) continue;
-      const person = await matching(entry.lockUserId);
-      if (person === undefined) {
-        writes.create(placeholder(entry.lockUserId, schedule, entry.isAdmin), entry.password);
-      } else if (!writes.hasPassword(person)) {
-        writes.setPassword(person, entry.password, entry.isAdmin);
-      }
+    // Persons stored while the copy runs (the wizard's, another phone's) are followed, so that a
+    // user the lock lists is not given a placeholder beside the person made meanwhile.
+    const lockId = source.device.deviceId;
+    let stored: readonly FirestorePersons[] = [];
+    const stopFollowing = personsRepository.filterPersonsStream(account, lockId).subscribe({
+      next: (persons) => {
+        stored = persons;
+      },
+      error: (error) => console.warn(`The persons of lock ${lockId} are no longer followed by the copy:`, error),
+    });
+    try {
+      await copyUserLists({ source, personsRepository, account, texts, stored: () => stored }, emit);
+    } finally {
+      stopFollowing();
     }
-
-    // Persons whose older fingerprint documents were read in this copy: those left are not read again.
-    const olderRead = new Set<string>();
-    for (let j = 0; j < fingerprints; j++) {
-      nextEntry();
-      const { entry, schedule } = await readEntry(ListItemParamType.FINGERPRINT, j, FingerprintListItemModel);
-      if (entry === null) break;
-      if (entry.lockUserId === 0) continue;
-      const person = await matching(entry.lockUserId);
-      if (person === undefined) {
-        const created = placeholder(entry.lockUserId, schedule, entry.isAdmin);
-        addFingerprint(created, entry.templateId);
-        writes.create(created, null);
-        continue;
-      }
-      if (person.fingerprints.length > 0 && !olderRead.has(person.personId)) {
-        olderRead.add(person.personId);
-        const older = await readOlderFingers(person);
-        mergeFingerprints(person, older.read);
-        person.fingerprints = person.fingerprints.filter((reference) => !older.readPaths.has(reference.path));
-        if (older.read.length > 0) writes.moveOlderFingers(person, older);
-      }
-      if (addFingerprint(person, entry.templateId)) writes.addFinger(person, entry.templateId, entry.isAdmin);
-    }
-
-    sync.status = ListSyncStatus.COMPLETED;
-    sync.completedAt = new Date();
-    sync.message = texts.lblSyncStatus3;
-    emit(sync);
   });
+}
+
+interface UserCopyRun {
+  source: CopySource;
+  personsRepository: PersonsRepository;
+  account: DocumentReference;
+  texts: UserCopyTexts;
+  /** The persons of the lock as stored now. */
+  stored: () => readonly FirestorePersons[];
+}
+
+async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): Promise<void> {
+  const { source, personsRepository, account, texts } = run;
+  const device = source.device;
+  const sync = new ListSync();
+  sync.message = texts.lblSyncStatus1;
+  emit(sync);
+  await cloudWritesSettled(device.deviceId);
+  const loaded = (await personsRepository.getListImmediate(account, device.deviceId)) ?? [];
+  const allPersons = [...loaded];
+  const unmatched = new Set(loaded);
+  sync.message = texts.lblSyncStatus2;
+  emit(sync);
+
+  const memory = await source.getLockDatabase();
+  const passwords = memory.passwordCount;
+  const fingerprints = memory.fingerprintCount;
+  sync.total = passwords + fingerprints;
+  let processed = 0;
+  const nextEntry = () => {
+    processed += 1;
+    sync.message = userSyncProgressText(texts, processed, passwords + fingerprints + unmatched.size);
+    emit(sync);
+  };
+
+  const schedules = new Map<number, TimezoneItemModel | null>();
+  const scheduleOf = async (steps: CopySteps, lockUserId: number): Promise<TimezoneItemModel | null> => {
+    if (!schedules.has(lockUserId)) {
+      const schedule = await steps.getUserTimezone(lockUserId, texts);
+      schedules.set(lockUserId, schedule.isConfigured() ? schedule : null);
+    }
+    return schedules.get(lockUserId) ?? null;
+  };
+  /** One list entry and its user's schedule, read as one operation of the link. */
+  const readEntry = <T extends { lockUserId: number }>(
+    kind: ListItemParamType,
+    index: number,
+    model: { char: PacketCharacteristic; fromUint8List(reply: Uint8Array | null): T | null },
+  ) =>
+    source.exclusive(async (steps) => {
+      const entry = model.fromUint8List(await steps.listItem(kind, index, model.char));
+      if (entry === null || entry.lockUserId === 0) return { entry, schedule: null };
+      return { entry, schedule: await scheduleOf(steps, entry.lockUserId) };
+    });
+  const writes = new PersonWrites(personsRepository, device.deviceId);
+  /** The person of the lock user: one loaded at the start or made by this copy, one stored since, or none. */
+  const matching = (lockUserId: number): FirestorePersons | undefined => {
+    let person = allPersons.find((candidate) => candidate.lockUserId === lockUserId);
+    if (person === undefined) {
+      person = run.stored().find((candidate) => candidate.lockUserId === lockUserId);
+      if (person !== undefined) allPersons.push(person);
+    }
+    if (person !== undefined) unmatched.delete(person);
+    return person;
+  };
+  const placeholder = (lockUserId: number, schedule: TimezoneItemModel | null, isAdmin: boolean) => {
+    const person = new FirestorePersons();
+    person.name = `${texts.reportRowUser} (ID: ${lockUserId})`;
+    person.account = account;
+    person.device = device.deviceId;
+    person.timezoneList = schedule?.getAsRawBytes() ?? null;
+    person.lockUserId = lockUserId;
+    person.isAdmin = isAdmin;
+    allPersons.push(person);
+    return person;
+  };
+
+  for (let i = 0; i < passwords; i++) {
+    nextEntry();
+    const { entry, schedule } = await readEntry(ListItemParamType.PASSCODE, i, PasswordListItemModel);
+    if (entry === null) break;
+    if (entry.lockUserId === 0) continue;
+    const person = matching(entry.lockUserId);
+    if (person === undefined) {
+      writes.create(placeholder(entry.lockUserId, schedule, entry.isAdmin), entry.password);
+    } else if (!writes.hasPassword(person)) {
+      writes.setPassword(person, entry.password, entry.isAdmin);
+    }
+  }
+
+  // Persons whose older fingerprint documents were read in this copy: those left are not read again.
+  const olderRead = new Set<string>();
+  for (let j = 0; j < fingerprints; j++) {
+    nextEntry();
+    const { entry, schedule } = await readEntry(ListItemParamType.FINGERPRINT, j, FingerprintListItemModel);
+    if (entry === null) break;
+    if (entry.lockUserId === 0) continue;
+    const person = matching(entry.lockUserId);
+    if (person === undefined) {
+      const created = placeholder(entry.lockUserId, schedule, entry.isAdmin);
+      addFingerprint(created, entry.templateId);
+      writes.create(created, null);
+      continue;
+    }
+    if (person.fingerprints.length > 0 && !olderRead.has(person.personId)) {
+      olderRead.add(person.personId);
+      const older = await readOlderFingers(person);
+      mergeFingerprints(person, older.read);
+      person.fingerprints = person.fingerprints.filter((reference) => !older.readPaths.has(reference.path));
+      if (older.read.length > 0) writes.moveOlderFingers(person, older);
+    }
+    if (addFingerprint(person, entry.templateId)) writes.addFinger(person, entry.templateId, entry.isAdmin);
+  }
+
+  sync.status = ListSyncStatus.COMPLETED;
+  sync.completedAt = new Date();
+  sync.message = texts.lblSyncStatus3;
+  emit(sync);
 }
