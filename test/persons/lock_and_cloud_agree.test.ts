@@ -176,6 +176,30 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     await expectCloudMatchesLock(rig, record, new Map([[7, '7777']]));
   });
 
+  it('a person stored while the copy runs is the one the copy fills in, with no placeholder beside it', async () => {
+    const { rig, record } = await lockWith([
+      { lockUserId: 3, password: '3333' },
+      { lockUserId: 8, fingerprintSlots: [1] },
+    ]);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    void rig.connection.exclusive(() => held);
+    const run = startCopy(rig);
+    // The copy has read the persons and waits for the link to read its first entry.
+    await expect.poll(() => run.views.some((view) => view.message?.startsWith('Synchronizing') === true)).toBe(true);
+    const gil = await rigs.owner.newPerson(record, { name: 'Gil', lockUserId: 3 });
+    release();
+    await copyEnded(rig, run);
+
+    const persons = await personsOf(record);
+    expect(persons.filter((person) => person.lockUserId === 3).map((person) => person.personId)).toEqual([
+      gil.personId,
+    ]);
+    await expectCloudMatchesLock(rig, record, new Map([[3, '3333']]));
+  });
+
   it('the wizard draws its lock user id among ids free on the lock as well as in the cloud', async () => {
     const { rig, record } = await lockWith([{ lockUserId: 1, password: '1111' }]);
     // The lowest free id is drawn: 1 is free in the cloud, but the lock holds it.
