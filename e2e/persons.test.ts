@@ -140,9 +140,9 @@ describe('lock users', () => {
       await action(page, 'schedule').click();
       const schedule = page.getByRole('dialog', { name: en.titleAccessSchedule });
       const labels = { fromLabel: en.lblFrom, toLabel: en.lblTo };
-      await setDayWindow(page, schedule, 0, { from: to, to: from, ...labels });
+      await setDayWindow(page, schedule, 0, { from: to, to, ...labels });
       await schedule.getByRole('button', { name: en.btnSaveUpper }).click();
-      await schedule.getByRole('alert').getByText(en.errorScheduleEndBeforeStart.trim()).waitFor();
+      await schedule.getByRole('alert').getByText(en.errorScheduleEmptyWindow.trim()).waitFor();
       for (let day = 0; day < 7; day++) await setDayWindow(page, schedule, day, { from, to, ...labels });
       await screenshot(page, 'person-schedule-en');
       await schedule.getByRole('button', { name: en.btnSaveUpper }).click();

@@ -5,6 +5,13 @@ import type { TimezoneItemModel } from '../services/ble/models/timezone/timezone
 
 type LockUserIdAllocator = Pick<PersonsRepository, 'allocateLockUserId'>;
 
+interface Target {
+  account: DocumentReference | null;
+  lockId: string | null;
+  /** The lock user ids the lock itself holds now; none: the cloud's persons alone count. */
+  lockUserIds?: () => Promise<ReadonlySet<number>>;
+}
+
 export interface NewPersonWizardBlocOptions {
   /** Makes the repository each wizard start allocates through; by default a new one over the app's gateway. */
   allocator?: () => LockUserIdAllocator;
@@ -28,7 +35,7 @@ export class NewPersonWizardBloc extends ChangeNotifier {
   readonly #random: () => number;
   #allocation: Promise<number>;
   #allocated = false;
-  #target: { account: DocumentReference | null; lockId: string | null } = { account: null, lockId: null };
+  #target: Target = { account: null, lockId: null };
   #generation = 0;
 
   constructor(options: NewPersonWizardBlocOptions = {}) {
@@ -40,23 +47,31 @@ export class NewPersonWizardBloc extends ChangeNotifier {
   }
 
   /**
-   * Starts the wizard over for a new person of the lock and asks for a free lock user id without
-   * waiting. Only the answer of the latest start is kept; a failed one leaves the placeholder.
+   * Starts the wizard over for a new person of the lock and asks for a lock user id free in the
+   * cloud and, with `lockUserIds`, on the lock, without waiting. Only the answer of the latest
+   * start is kept; a failed one leaves the placeholder.
    */
-  newUser(account: DocumentReference | null, lockId: string | null): void {
+  newUser(
+    account: DocumentReference | null,
+    lockId: string | null,
+    lockUserIds?: () => Promise<ReadonlySet<number>>,
+  ): void {
     this.clear();
-    this.#target = { account, lockId };
+    this.#target = { account, lockId, lockUserIds };
     this.#allocate();
   }
 
   #allocate(): void {
-    const { account, lockId } = this.#target;
+    const { account, lockId, lockUserIds } = this.#target;
     const generation = this.#generation;
     const placeholder = this.lockUserId;
     this.#allocation = (async () => {
       try {
         if (account === null || lockId === null) throw new Error('No account or lock to allocate a lock user id on.');
-        const allocated = await this.#allocator().allocateLockUserId(account, lockId);
+        // Read beside the cloud's persons; its failure fails the allocation, not the app.
+        const onLock = lockUserIds?.();
+        onLock?.catch(() => undefined);
+        const allocated = await this.#allocator().allocateLockUserId(account, lockId, onLock);
         if (generation === this.#generation) {
           this.lockUserId = allocated;
           this.#allocated = true;

@@ -401,8 +401,6 @@ export const textKeys = [
   'typeFullName',
   'typePasswordConfirmation',
   'version',
-  // schedule dialog
-  'errorScheduleEndBeforeStart',
   // person edit page
   'errorNoLockConnection',
   'errorLockStepFailed',
@@ -496,6 +494,8 @@ export const textKeys = [
   'msgEmailChangeOther',
   // password recovery: while the mail is asked for
   'titleSendingRecoveryEmail',
+  // schedule dialog: a window of no minutes
+  'errorScheduleEmptyWindow',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -423,8 +423,6 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Please enter the full name',
   typePasswordConfirmation: 'Confirm your password',
   version: 'Version',
-  // schedule dialog
-  errorScheduleEndBeforeStart: 'The end must be after the start on: ',
   // person edit page
   errorNoLockConnection: 'The lock is not connected with its owner logged in. Connect to the lock and try again.',
   errorLockStepFailed: 'The lock did not complete the step: ',
@@ -527,4 +525,6 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   msgEmailChangeOther: 'The sign-in service refused the change. Try again later.',
   // password recovery: while the mail is asked for
   titleSendingRecoveryEmail: 'Sending the recovery e-mail',
+  // schedule dialog: a window of no minutes
+  errorScheduleEmptyWindow: 'The window ends where it starts, so it lets nobody in, on: ',
 };

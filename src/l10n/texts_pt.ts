@@ -421,8 +421,6 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   typeFullName: 'Digite o nome completo',
   typePasswordConfirmation: 'Confirme sua senha',
   version: 'Versão',
-  // schedule dialog
-  errorScheduleEndBeforeStart: 'O fim deve ser depois do início em: ',
   // person edit page
   errorNoLockConnection: 'A fechadura não está conectada com o proprietário. Conecte-se à fechadura e tente novamente.',
   errorLockStepFailed: 'A fechadura não concluiu a etapa: ',
@@ -527,4 +525,6 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   msgEmailChangeOther: 'O serviço de login recusou a troca. Tente novamente mais tarde.',
   // password recovery: while the mail is asked for
   titleSendingRecoveryEmail: 'Enviando o e-mail de recuperação',
+  // schedule dialog: a window of no minutes
+  errorScheduleEmptyWindow: 'O horário termina onde começa e não deixa ninguém entrar, em: ',
 };

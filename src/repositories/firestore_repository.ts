@@ -14,7 +14,9 @@ import {
   onSnapshot,
   type Query,
   query,
+  runTransaction,
   setDoc,
+  type Transaction,
   updateDoc,
   type WriteBatch,
   where,
@@ -97,6 +99,11 @@ export class FirestoreRepository {
 
   batch(): WriteBatch {
     return writeBatch(this.firestore);
+  }
+
+  /** Runs `work` as one transaction: its reads are what is stored when its writes land (retried otherwise). */
+  transaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return runTransaction(this.firestore, work);
   }
 
   private accountQuery(collectionId: CollectionId, account: DocumentReference, accountField = 'account'): Query {

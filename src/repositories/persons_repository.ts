@@ -23,6 +23,28 @@ export function pickFreeLockUserId(
   return free[Math.min(free.length - 1, Math.floor(random() * free.length))]!;
 }
 
+/** The stored fields of a person, as `FirestorePersons.toJson` names them. */
+export type PersonField = {
+  [K in keyof FirestorePersons]: FirestorePersons[K] extends (...args: never[]) => unknown ? never : K;
+}[keyof FirestorePersons];
+
+function fieldsOf(
+  person: FirestorePersons,
+  fields: readonly PersonField[],
+  fingerprintKeys?: readonly string[],
+): Record<string, unknown> {
+  const stored = person.toJson();
+  const written: Record<string, unknown> = Object.fromEntries(fields.map((field) => [field, stored[field]]));
+  if (fingerprintKeys !== undefined && fields.includes('fingerprintData')) {
+    const fingers = stored.fingerprintData as Record<string, unknown>;
+    const kept = fingerprintKeys.filter((key) => key in fingers);
+    // A merge writes an empty map as a value, which would drop every stored finger.
+    if (kept.length === 0) delete written.fingerprintData;
+    else written.fingerprintData = Object.fromEntries(kept.map((key) => [key, fingers[key]]));
+  }
+  return written;
+}
+
 /** The users of each lock. Holds no records and never notifies. */
 export class PersonsRepository extends ChangeNotifier {
   constructor(readonly gateway: FirestoreRepository = FirestoreRepository.instance) {
@@ -46,9 +68,18 @@ export class PersonsRepository extends ChangeNotifier {
     return this.gateway.collectionImmediate(account, FirestorePersons.fromJson, 'persons', lockId);
   }
 
-  /** A lock user id free on the lock when its persons were read; fails when 1 to 999 are all taken. */
-  async allocateLockUserId(account: DocumentReference, lockId: string): Promise<number> {
-    return pickFreeLockUserId(await this.getListImmediate(account, lockId));
+  /**
+   * A lock user id that no person of the lock holds when its persons were read, nor any of
+   * `onLock` (the ids the lock itself holds, which may still be on their way); fails when 1 to
+   * 999 are all taken, or when `onLock` fails.
+   */
+  async allocateLockUserId(
+    account: DocumentReference,
+    lockId: string,
+    onLock: ReadonlySet<number> | Promise<ReadonlySet<number>> = new Set(),
+  ): Promise<number> {
+    const [persons, lockIds] = await Promise.all([this.getListImmediate(account, lockId), onLock]);
+    return pickFreeLockUserId([...persons, ...[...lockIds].map((lockUserId) => ({ lockUserId }))]);
   }
 
   /** The snapshot's reference is valid even when the person does not exist. */
@@ -59,6 +90,38 @@ export class PersonsRepository extends ChangeNotifier {
   /** Creates or updates the person. */
   async createPerson(person: FirestorePersons): Promise<void> {
     await this.gateway.setData(person.toJson(), 'persons', person.personId);
+  }
+
+  /**
+   * Writes the named fields of the person and leaves the others as stored; the entries of
+   * `fingerprintData` it holds (with `fingerprintKeys`, only those under these keys) are added or
+   * replaced, the stored ones it lacks stay.
+   */
+  async writeFields(
+    person: FirestorePersons,
+    fields: readonly PersonField[],
+    fingerprintKeys?: readonly string[],
+  ): Promise<void> {
+    await this.gateway.setData(fieldsOf(person, fields, fingerprintKeys), 'persons', person.personId);
+  }
+
+  /**
+   * Reads the stored person and writes what `change` makes of it in one transaction, so that
+   * what it merges is what is stored when the write lands. `change` changes the record it is
+   * given and answers the fields it changed; none, or a person no longer stored, writes nothing.
+   * Answers whether something was written.
+   */
+  updateStored(personId: string, change: (stored: FirestorePersons) => PersonField[]): Promise<boolean> {
+    const reference = this.gateway.getReference('persons', personId);
+    return this.gateway.transaction(async (transaction) => {
+      const data = (await transaction.get(reference)).data();
+      if (data === undefined) return false;
+      const stored = FirestorePersons.fromJson(data, personId);
+      const fields = change(stored);
+      if (fields.length === 0) return false;
+      transaction.update(reference, fieldsOf(stored, fields));
+      return true;
+    });
   }
 
   /** Removes the keypad password's digest from the stored person, leaving every other field as stored. */

@@ -12,7 +12,7 @@ import type { CollectionId } from '../../src/repositories/document_id';
 import { LocationsRepository } from '../../src/repositories/locations_repository';
 import { LogsRepository } from '../../src/repositories/logs_repository';
 import { MetricsRepository } from '../../src/repositories/metrics_repository';
-import { PersonsRepository } from '../../src/repositories/persons_repository';
+import { type PersonField, PersonsRepository } from '../../src/repositories/persons_repository';
 import {
   type Actor,
   accountA,
@@ -60,6 +60,49 @@ async function writeWithRepository(actor: Actor, collection: CollectionId, data:
       return new LogsRepository(actor.gateway).createLog(event);
     }
   }
+}
+
+/**
+ * Changes to a person stored before passwords were digested (the digits entered as its
+ * password), through the app's field writes: what leaves that password as it was, or replaces it
+ * with a digest, passes; the app may not write a password in clear text.
+ */
+function olderPersonOperations(): Operation[] {
+  const change = (
+    name: string,
+    allowed: readonly Actor['name'][],
+    edit: (person: FirestorePersons) => Promise<PersonField[]>,
+  ): Operation => ({
+    name: `persons: ${name} of a person stored with its password in clear text`,
+    allowed,
+    run: async (actor, world) => {
+      const id = world.freshId('persons');
+      const stored = personRecord(world.adminRef, id);
+      stored.password = '482915';
+      await world.seed('persons', id, stored.toJson());
+      const person = personRecord(actor.ref, id);
+      person.password = stored.password;
+      await new PersonsRepository(actor.gateway).writeFields(person, await edit(person));
+    },
+  });
+  return [
+    change('rename (writeFields name)', accountA, async (person) => {
+      person.name = 'Ana Maria';
+      return ['name'];
+    }),
+    change('a new schedule, saved with every field the save owns', accountA, async (person) => {
+      person.timezoneList = Array.from({ length: 14 }, (_, i) => (i % 2 ? 1080 : 480));
+      return ['personId', 'account', 'device', 'lockUserId', 'name', 'isAdmin', 'timezoneList'];
+    }),
+    change("a new password's digest", accountA, async (person) => {
+      person.password = await passwordDigest;
+      return ['password'];
+    }),
+    change('a new password in clear text', [], async (person) => {
+      person.password = '135790';
+      return ['password'];
+    }),
+  ];
 }
 
 function expectListed<T>(list: T[], id: (entry: T) => string, wanted: string): void {
@@ -208,6 +251,7 @@ const listOperations: Operation[] = [
       await new PersonsRepository(actor.gateway).createPerson(person);
     },
   },
+  ...olderPersonOperations(),
   {
     name: 'logs: read a lock of A once (getListImmediate)',
     allowed: accountA,

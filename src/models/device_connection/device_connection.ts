@@ -7,16 +7,13 @@ import type { PersonsRepository } from '../../repositories/persons_repository';
 import type { BleCentral } from '../../services/ble/central/ble_central';
 import { ZorvanSettingsSvc } from '../../services/ble/gatt_profile';
 import { LockControlModel } from '../../services/ble/models/actions/lock_control_model';
-import { DeleteFingerprintModel } from '../../services/ble/models/delete/delete_fingerprint_model';
-import { DeletePasswordModel } from '../../services/ble/models/delete/delete_password_model';
-import { DeleteUserModel } from '../../services/ble/models/delete/delete_user_model';
 import {
   EnrollFingerprintAction,
   EnrollFingerprintModel,
 } from '../../services/ble/models/enroll/enroll_fingerprint_model';
 import type { EnrollResultStatus } from '../../services/ble/models/enroll/enroll_result_status';
 import { BatteryModel } from '../../services/ble/models/info/battery_model';
-import { DatabaseModel } from '../../services/ble/models/info/database_model';
+import type { DatabaseModel } from '../../services/ble/models/info/database_model';
 import { FwVersionModel } from '../../services/ble/models/info/fw_version_model';
 import { LockStatusModel } from '../../services/ble/models/info/lock_status_model';
 import { SerialModel } from '../../services/ble/models/info/serial_model';
@@ -29,14 +26,13 @@ import { PacketCharacteristic } from '../../services/ble/packet_characteristic';
 import type { FirestoreDevices } from '../firestore/firestore_devices';
 import { cloudWritesSettled } from './cloud_writes';
 import type { CopySource } from './copy_source';
-import { captureStatusStream, enrollFingerprint, enrollPassword } from './enrolment';
+import { captureStatusStream } from './enrolment';
 import { GattTransport } from './gatt_transport';
-import { listParamQuery, readListItem } from './list_query';
+import { LinkSteps } from './link_steps';
 import type { ListSyncStream } from './list_sync';
 import { guestLogin, ownerLogin, raisePermission, readIssuedKey } from './lock_login';
-import { readLockUserIds } from './lock_user_ids';
 import { copyAccessLog } from './log_copy';
-import { getUserTimezone, setUserTimezone } from './schedules';
+import { OperationQueue } from './operation_queue';
 import { type DeviceConnectionTimings, defaultDeviceConnectionTimings } from './timings';
 import { copyUsers, type UserCopyTexts } from './user_copy';
 
@@ -56,7 +52,9 @@ export interface DeviceConnectionOptions {
 /**
  * One Bluetooth LE link to one lock: every lock command is one asynchronous operation here. It
  * keeps nothing it read from the lock; a dropped link shows only in the results of later
- * operations. Operations are not serialised: overlapping ones reach the client in the order asked.
+ * operations. The user, credential, schedule and list commands run one at a time through the
+ * link's queue, and `exclusive` runs several of them as one operation; reads of the lock's state,
+ * settings, logins, door commands and the capture's own start, cancel and status go at once.
  */
 export class DeviceConnection implements CopySource {
   /** The lock record the link was made for; the log copy moves its `logHeadIndex`. */
@@ -67,6 +65,8 @@ export class DeviceConnection implements CopySource {
   authenticated = false;
   readonly central: BleCentral;
   private readonly transport: GattTransport;
+  private readonly queue = new OperationQueue();
+  private readonly steps: LinkSteps;
 
   constructor(
     device: FirestoreDevices,
@@ -78,6 +78,16 @@ export class DeviceConnection implements CopySource {
     this.peripheral = peripheral;
     this.central = central;
     this.transport = new GattTransport(central, peripheral, { ...defaultDeviceConnectionTimings, ...options.timings });
+    this.steps = new LinkSteps(device, this.transport);
+  }
+
+  /**
+   * Runs `operation` as one operation of the link, after those asked for before it and before
+   * those asked for after it. It does its steps through the `LinkSteps` it is handed: the
+   * connection's own queued methods would wait for it to end.
+   */
+  exclusive<T>(operation: (steps: LinkSteps) => Promise<T>): Promise<T> {
+    return this.queue.run(() => operation(this.steps));
   }
 
   /** Set when a guarded read or write gave up after the time-out; only its watcher clears it. */
@@ -112,8 +122,8 @@ export class DeviceConnection implements CopySource {
     return BatteryModel.fromUint8List(await this.transport.bleRead(BatteryModel.char)).level;
   }
 
-  async getLockDatabase(): Promise<DatabaseModel> {
-    return DatabaseModel.fromUint8List(await this.transport.bleRead(DatabaseModel.char));
+  getLockDatabase(): Promise<DatabaseModel> {
+    return this.steps.getLockDatabase();
   }
 
   async getLoggedIn(): Promise<LoggedInStatus> {
@@ -200,16 +210,12 @@ export class DeviceConnection implements CopySource {
   // ---- Users, credentials and schedules ----
 
   enrollPassword(lockUserId: number, password: string, isAdmin: boolean): Promise<EnrollResultStatus> {
-    return enrollPassword(this.transport, lockUserId, password, isAdmin);
+    return this.exclusive((steps) => steps.enrollPassword(lockUserId, password, isAdmin));
   }
 
-  enrollFingerprint(
-    lockUserId: number | null | undefined,
-    isAdmin: boolean,
-    action: EnrollFingerprintAction,
-    templateId = 0,
-  ): Promise<EnrollResultStatus> {
-    return enrollFingerprint(this.transport, lockUserId, isAdmin, action, templateId);
+  /** A fingerprint enrolment command, polled once a second until the lock reports its end (see `LinkSteps`). */
+  enrollFingerprint(...command: Parameters<LinkSteps['enrollFingerprint']>): Promise<EnrollResultStatus> {
+    return this.exclusive((steps) => steps.enrollFingerprint(...command));
   }
 
   /** Starts a capture at the lock's reader for the user; completes at once. */
@@ -232,28 +238,28 @@ export class DeviceConnection implements CopySource {
 
   /** Removes the user with its password and fingerprints; true when the lock took the command. */
   deleteUser(lockUserId: number): Promise<boolean> {
-    return this.transport.bleWrite(new DeleteUserModel(lockUserId));
+    return this.exclusive((steps) => steps.deleteUser(lockUserId));
   }
 
   deletePasswordByValue(password: string): Promise<boolean> {
-    return this.transport.bleWrite(DeletePasswordModel.byValue(password));
+    return this.exclusive((steps) => steps.deletePasswordByValue(password));
   }
 
   deletePasswordByUserID(lockUserId: number): Promise<boolean> {
-    return this.transport.bleWrite(DeletePasswordModel.byUserId(lockUserId));
+    return this.exclusive((steps) => steps.deletePasswordByUserID(lockUserId));
   }
 
   deleteFingerprintByTemplateID(templateId: number): Promise<boolean> {
-    return this.transport.bleWrite(new DeleteFingerprintModel(false, templateId));
+    return this.exclusive((steps) => steps.deleteFingerprintByTemplateID(templateId));
   }
 
   /** Writes the user's weekly schedule: 14 minute values, start and end of each day, Sunday first. */
   setUserTimezone(lockUserId: number, minuteValues: readonly number[]): Promise<void> {
-    return setUserTimezone(this.transport, lockUserId, minuteValues);
+    return this.exclusive((steps) => steps.setUserTimezone(lockUserId, minuteValues));
   }
 
   getUserTimezone(lockUserId: number, texts: WeekdayTexts): Promise<TimezoneItemModel> {
-    return getUserTimezone(this.transport, lockUserId, texts);
+    return this.exclusive((steps) => steps.getUserTimezone(lockUserId, texts));
   }
 
   // ---- Lock-to-cloud copies ----
@@ -280,7 +286,7 @@ export class DeviceConnection implements CopySource {
 
   /** The lock user ids that the lock's password and fingerprint lists hold now. */
   getLockUserIds(): Promise<Set<number>> {
-    return readLockUserIds(this);
+    return this.exclusive((steps) => steps.getLockUserIds());
   }
 
   /** Whether the link is up now. */
@@ -290,11 +296,11 @@ export class DeviceConnection implements CopySource {
 
   /** A list query followed by the item's read (see `CopySource`). */
   listItem(kind: ListItemParamType, index: number, itemChar: PacketCharacteristic): Promise<Uint8Array | null> {
-    return readListItem(this.transport, kind, index, itemChar);
+    return this.exclusive((steps) => steps.listItem(kind, index, itemChar));
   }
 
   /** Selects a list item; true only when the lock took the selection. */
   listParamQuery(kind: ListItemParamType, index: number): Promise<boolean> {
-    return listParamQuery(this.transport, kind, index);
+    return this.exclusive((steps) => steps.listParamQuery(kind, index));
   }
 }

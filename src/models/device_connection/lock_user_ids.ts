@@ -8,7 +8,7 @@ import type { CopySource } from './copy_source';
  * A list that ends before its count says (an entry the lock did not give) fails the read: an
  * absent user must be known absent, not merely unread.
  */
-export async function readLockUserIds(source: Omit<CopySource, 'getUserTimezone'>): Promise<Set<number>> {
+export async function readLockUserIds(source: Pick<CopySource, 'getLockDatabase' | 'listItem'>): Promise<Set<number>> {
   const memory = await source.getLockDatabase();
   const ids = new Set<number>();
   const lists = [

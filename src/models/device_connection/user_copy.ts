@@ -6,11 +6,12 @@ import { FingerprintListItemModel } from '../../services/ble/models/list/fingerp
 import { ListItemParamType } from '../../services/ble/models/list/list_item_param_model';
 import { PasswordListItemModel } from '../../services/ble/models/list/password_list_item_model';
 import type { TimezoneItemModel } from '../../services/ble/models/timezone/timezone_item_model';
+import type { PacketCharacteristic } from '../../services/ble/packet_characteristic';
 import { FirestoreFingerprints } from '../firestore/firestore_fingerprints';
 import { FirestorePersons } from '../firestore/firestore_persons';
-import { digestPassword } from '../firestore/password_digest';
+import { digestPassword, isPasswordDigest } from '../firestore/password_digest';
 import { cloudWritesSettled, trackCloudWrite } from './cloud_writes';
-import type { CopySource } from './copy_source';
+import type { CopySource, CopySteps } from './copy_source';
 import { createListSyncStream, ListSync, ListSyncStatus, type ListSyncStream } from './list_sync';
 
 /** The texts of the user copy: its progress messages, the placeholder name and the weekday names. */
@@ -37,11 +38,14 @@ function holdsSlot(person: FirestorePersons, slot: number): boolean {
   return false;
 }
 
-function addFingerprint(person: FirestorePersons, slot: number): void {
+/** Adds a finger the lock lists in `slot`; false when the person holds it already. */
+function addFingerprint(person: FirestorePersons, slot: number): boolean {
+  if (holdsSlot(person, slot)) return false;
   const finger = new FirestoreFingerprints();
   finger.fingerPrintLockId = slot;
   finger.fingerprintName = `Finger (ID: ${slot})`;
   person.fingerprintData.set(String(slot), finger);
+  return true;
 }
 
 /** Fingers still kept as separate documents join the person's map; what the map holds stays. */
@@ -54,38 +58,110 @@ function mergeFingerprints(person: FirestorePersons, fingers: readonly Firestore
   }
 }
 
+/** The older fingerprint documents of one person: those read, and the paths of those that could not be. */
+interface OlderFingers {
+  read: FirestoreFingerprints[];
+  readPaths: Set<string>;
+}
+
 /**
- * The copy's writes of persons, started without waiting. A keypad password is stored only as the
- * salted digest of its full text; a person whose digest is still being made is written once it
- * is there, so no write carries the person without it and writes go out in the order asked.
+ * Reads the person's older fingerprint documents one by one. One that is missing or that the
+ * rules keep closed is logged and its reference stays: the lock's own finger list fills the
+ * person's map for its slot, and the copy goes on.
+ */
+async function readOlderFingers(person: FirestorePersons): Promise<OlderFingers> {
+  const older: OlderFingers = { read: [], readPaths: new Set() };
+  for (const reference of person.fingerprints) {
+    try {
+      older.read.push(await FirestorePersons.readFingerprint(reference));
+      older.readPaths.add(reference.path);
+    } catch (error) {
+      console.warn(
+        `The fingerprint document ${reference.path} of person ${person.personId} could not be read; its reference stays:`,
+        error,
+      );
+    }
+  }
+  return older;
+}
+
+/** A stored password the copy replaces: none, or one still stored as the digits entered. */
+const lacksDigest = (person: FirestorePersons) => !isPasswordDigest(person.password);
+
+/**
+ * The copy's writes of persons, started without waiting and run in the order asked, one person's
+ * after another's. A new person is written whole; a person already stored is changed field by
+ * field on what is stored when the write lands, so a save made meanwhile keeps what it wrote. A
+ * keypad password is stored only as the salted digest of its full text.
  */
 class PersonWrites {
-  private readonly digests = new Map<string, Promise<void>>();
+  private readonly chains = new Map<string, Promise<unknown>>();
+  private readonly passwordsSet = new Set<string>();
 
   constructor(
     private readonly repository: PersonsRepository,
     private readonly lockId: string,
   ) {}
 
+  /** Whether the copy has nothing to add to the person's password. */
   hasPassword(person: FirestorePersons): boolean {
-    return person.password !== null || this.digests.has(person.personId);
+    return !lacksDigest(person) || this.passwordsSet.has(person.personId);
   }
 
-  setPassword(person: FirestorePersons, password: string): void {
-    this.digests.set(
-      person.personId,
-      digestPassword(password).then((digest) => {
-        person.password = digest;
+  create(person: FirestorePersons, password: string | null): void {
+    const digest = password === null ? null : this.digestOf(person, password);
+    this.run(person, async () => {
+      if (digest !== null) person.password = await digest;
+      await this.repository.createPerson(person);
+    });
+  }
+
+  /** The lock's password and admin flag, unless a digest is stored by then. */
+  setPassword(person: FirestorePersons, password: string, isAdmin: boolean): void {
+    const digest = this.digestOf(person, password);
+    this.run(person, async () => {
+      const stored = await digest;
+      await this.repository.updateStored(person.personId, (current) => {
+        if (!lacksDigest(current)) return [];
+        current.password = stored;
+        current.isAdmin = isAdmin;
+        return ['password', 'isAdmin'];
+      });
+    });
+  }
+
+  /** A finger the lock lists for the person, unless the stored person holds its slot by then. */
+  addFinger(person: FirestorePersons, slot: number, isAdmin: boolean): void {
+    this.run(person, () =>
+      this.repository.updateStored(person.personId, (current) => {
+        if (!addFingerprint(current, slot)) return [];
+        if (current.isAdmin !== true) current.isAdmin = isAdmin;
+        return ['fingerprintData', 'isAdmin'];
       }),
     );
   }
 
-  write(person: FirestorePersons): Promise<void> {
-    const written = (this.digests.get(person.personId) ?? Promise.resolve()).then(() =>
-      this.repository.createPerson(person),
+  /** Moves the older fingerprint documents that were read into the stored map; the others stay referenced. */
+  moveOlderFingers(person: FirestorePersons, older: OlderFingers): void {
+    this.run(person, () =>
+      this.repository.updateStored(person.personId, (current) => {
+        mergeFingerprints(current, older.read);
+        current.fingerprints = current.fingerprints.filter((reference) => !older.readPaths.has(reference.path));
+        return ['fingerprintData', 'fingerprints'];
+      }),
     );
+  }
+
+  private digestOf(person: FirestorePersons, password: string): Promise<string> {
+    this.passwordsSet.add(person.personId);
+    return digestPassword(password);
+  }
+
+  private run(person: FirestorePersons, write: () => Promise<unknown>): void {
+    const previous = this.chains.get(person.personId) ?? Promise.resolve();
+    const written = previous.then(write, write);
+    this.chains.set(person.personId, written);
     trackCloudWrite(this.lockId, written, `person ${person.personId}`);
-    return written;
   }
 }
 
@@ -101,101 +177,138 @@ export function copyUsers(
   texts: UserCopyTexts,
 ): ListSyncStream {
   return createListSyncStream(async (emit) => {
-    const device = source.device;
-    const sync = new ListSync();
-    sync.message = texts.lblSyncStatus1;
-    emit(sync);
-    await cloudWritesSettled(device.deviceId);
-    const loaded = (await personsRepository.getListImmediate(account, device.deviceId)) ?? [];
-    const allPersons = [...loaded];
-    const unmatched = new Set(loaded);
-    sync.message = texts.lblSyncStatus2;
-    emit(sync);
-
-    const memory = await source.getLockDatabase();
-    const passwords = memory.passwordCount;
-    const fingerprints = memory.fingerprintCount;
-    sync.total = passwords + fingerprints;
-    let processed = 0;
-    const nextEntry = () => {
-      processed += 1;
-      sync.message = userSyncProgressText(texts, processed, passwords + fingerprints + unmatched.size);
-      emit(sync);
-    };
-
-    const schedules = new Map<number, TimezoneItemModel | null>();
-    const scheduleOf = async (lockUserId: number): Promise<TimezoneItemModel | null> => {
-      if (!schedules.has(lockUserId)) {
-        const schedule = await source.getUserTimezone(lockUserId, texts);
-        schedules.set(lockUserId, schedule.isConfigured() ? schedule : null);
-      }
-      return schedules.get(lockUserId) ?? null;
-    };
-    const writes = new PersonWrites(personsRepository, device.deviceId);
-    const matching = (lockUserId: number): FirestorePersons | undefined => {
-      const person = allPersons.find((candidate) => candidate.lockUserId === lockUserId);
-      if (person !== undefined) unmatched.delete(person);
-      return person;
-    };
-    const placeholder = (lockUserId: number, schedule: TimezoneItemModel | null, isAdmin: boolean) => {
-      const person = new FirestorePersons();
-      person.name = `${texts.reportRowUser} (ID: ${lockUserId})`;
-      person.account = account;
-      person.device = device.deviceId;
-      person.timezoneList = schedule?.getAsRawBytes() ?? null;
-      person.lockUserId = lockUserId;
-      person.isAdmin = isAdmin;
-      allPersons.push(person);
-      return person;
-    };
-
-    for (let i = 0; i < passwords; i++) {
-      nextEntry();
-      const reply = await source.listItem(ListItemParamType.PASSCODE, i, PasswordListItemModel.char);
-      const entry = PasswordListItemModel.fromUint8List(reply);
-      if (entry === null) break;
-      if (entry.lockUserId === 0) continue;
-      const schedule = await scheduleOf(entry.lockUserId);
-      const person = matching(entry.lockUserId);
-      if (person === undefined) {
-        const created = placeholder(entry.lockUserId, schedule, entry.isAdmin);
-        writes.setPassword(created, entry.password);
-        void writes.write(created);
-      } else if (!writes.hasPassword(person)) {
-        person.isAdmin = entry.isAdmin;
-        writes.setPassword(person, entry.password);
-        void writes.write(person);
-      }
+    // Persons stored while the copy runs (the wizard's, another phone's) are followed, so that a
+    // user the lock lists is not given a placeholder beside the person made meanwhile.
+    const lockId = source.device.deviceId;
+    let stored: readonly FirestorePersons[] = [];
+    const stopFollowing = personsRepository.filterPersonsStream(account, lockId).subscribe({
+      next: (persons) => {
+        stored = persons;
+      },
+      error: (error) => console.warn(`The persons of lock ${lockId} are no longer followed by the copy:`, error),
+    });
+    try {
+      await copyUserLists({ source, personsRepository, account, texts, stored: () => stored }, emit);
+    } finally {
+      stopFollowing();
     }
-
-    for (let j = 0; j < fingerprints; j++) {
-      nextEntry();
-      const reply = await source.listItem(ListItemParamType.FINGERPRINT, j, FingerprintListItemModel.char);
-      const entry = FingerprintListItemModel.fromUint8List(reply);
-      if (entry === null) break;
-      if (entry.lockUserId === 0) continue;
-      const schedule = await scheduleOf(entry.lockUserId);
-      const person = matching(entry.lockUserId);
-      if (person === undefined) {
-        const created = placeholder(entry.lockUserId, schedule, entry.isAdmin);
-        addFingerprint(created, entry.templateId);
-        void writes.write(created);
-        continue;
-      }
-      if (person.fingerprints.length > 0) {
-        mergeFingerprints(person, await person.getFingerprints());
-        person.fingerprints = [];
-        await writes.write(person);
-      }
-      if (holdsSlot(person, entry.templateId)) continue;
-      addFingerprint(person, entry.templateId);
-      if (person.isAdmin !== true) person.isAdmin = entry.isAdmin;
-      void writes.write(person);
-    }
-
-    sync.status = ListSyncStatus.COMPLETED;
-    sync.completedAt = new Date();
-    sync.message = texts.lblSyncStatus3;
-    emit(sync);
   });
+}
+
+interface UserCopyRun {
+  source: CopySource;
+  personsRepository: PersonsRepository;
+  account: DocumentReference;
+  texts: UserCopyTexts;
+  /** The persons of the lock as stored now. */
+  stored: () => readonly FirestorePersons[];
+}
+
+async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): Promise<void> {
+  const { source, personsRepository, account, texts } = run;
+  const device = source.device;
+  const sync = new ListSync();
+  sync.message = texts.lblSyncStatus1;
+  emit(sync);
+  await cloudWritesSettled(device.deviceId);
+  const loaded = (await personsRepository.getListImmediate(account, device.deviceId)) ?? [];
+  const allPersons = [...loaded];
+  const unmatched = new Set(loaded);
+  sync.message = texts.lblSyncStatus2;
+  emit(sync);
+
+  const memory = await source.getLockDatabase();
+  const passwords = memory.passwordCount;
+  const fingerprints = memory.fingerprintCount;
+  sync.total = passwords + fingerprints;
+  let processed = 0;
+  const nextEntry = () => {
+    processed += 1;
+    sync.message = userSyncProgressText(texts, processed, passwords + fingerprints + unmatched.size);
+    emit(sync);
+  };
+
+  const schedules = new Map<number, TimezoneItemModel | null>();
+  const scheduleOf = async (steps: CopySteps, lockUserId: number): Promise<TimezoneItemModel | null> => {
+    if (!schedules.has(lockUserId)) {
+      const schedule = await steps.getUserTimezone(lockUserId, texts);
+      schedules.set(lockUserId, schedule.isConfigured() ? schedule : null);
+    }
+    return schedules.get(lockUserId) ?? null;
+  };
+  /** One list entry and its user's schedule, read as one operation of the link. */
+  const readEntry = <T extends { lockUserId: number }>(
+    kind: ListItemParamType,
+    index: number,
+    model: { char: PacketCharacteristic; fromUint8List(reply: Uint8Array | null): T | null },
+  ) =>
+    source.exclusive(async (steps) => {
+      const entry = model.fromUint8List(await steps.listItem(kind, index, model.char));
+      if (entry === null || entry.lockUserId === 0) return { entry, schedule: null };
+      return { entry, schedule: await scheduleOf(steps, entry.lockUserId) };
+    });
+  const writes = new PersonWrites(personsRepository, device.deviceId);
+  /** The person of the lock user: one loaded at the start or made by this copy, one stored since, or none. */
+  const matching = (lockUserId: number): FirestorePersons | undefined => {
+    let person = allPersons.find((candidate) => candidate.lockUserId === lockUserId);
+    if (person === undefined) {
+      person = run.stored().find((candidate) => candidate.lockUserId === lockUserId);
+      if (person !== undefined) allPersons.push(person);
+    }
+    if (person !== undefined) unmatched.delete(person);
+    return person;
+  };
+  const placeholder = (lockUserId: number, schedule: TimezoneItemModel | null, isAdmin: boolean) => {
+    const person = new FirestorePersons();
+    person.name = `${texts.reportRowUser} (ID: ${lockUserId})`;
+    person.account = account;
+    person.device = device.deviceId;
+    person.timezoneList = schedule?.getAsRawBytes() ?? null;
+    person.lockUserId = lockUserId;
+    person.isAdmin = isAdmin;
+    allPersons.push(person);
+    return person;
+  };
+
+  for (let i = 0; i < passwords; i++) {
+    nextEntry();
+    const { entry, schedule } = await readEntry(ListItemParamType.PASSCODE, i, PasswordListItemModel);
+    if (entry === null) break;
+    if (entry.lockUserId === 0) continue;
+    const person = matching(entry.lockUserId);
+    if (person === undefined) {
+      writes.create(placeholder(entry.lockUserId, schedule, entry.isAdmin), entry.password);
+    } else if (!writes.hasPassword(person)) {
+      writes.setPassword(person, entry.password, entry.isAdmin);
+    }
+  }
+
+  // Persons whose older fingerprint documents were read in this copy: those left are not read again.
+  const olderRead = new Set<string>();
+  for (let j = 0; j < fingerprints; j++) {
+    nextEntry();
+    const { entry, schedule } = await readEntry(ListItemParamType.FINGERPRINT, j, FingerprintListItemModel);
+    if (entry === null) break;
+    if (entry.lockUserId === 0) continue;
+    const person = matching(entry.lockUserId);
+    if (person === undefined) {
+      const created = placeholder(entry.lockUserId, schedule, entry.isAdmin);
+      addFingerprint(created, entry.templateId);
+      writes.create(created, null);
+      continue;
+    }
+    if (person.fingerprints.length > 0 && !olderRead.has(person.personId)) {
+      olderRead.add(person.personId);
+      const older = await readOlderFingers(person);
+      mergeFingerprints(person, older.read);
+      person.fingerprints = person.fingerprints.filter((reference) => !older.readPaths.has(reference.path));
+      if (older.read.length > 0) writes.moveOlderFingers(person, older);
+    }
+    if (addFingerprint(person, entry.templateId)) writes.addFinger(person, entry.templateId, entry.isAdmin);
+  }
+
+  sync.status = ListSyncStatus.COMPLETED;
+  sync.completedAt = new Date();
+  sync.message = texts.lblSyncStatus3;
+  emit(sync);
 }

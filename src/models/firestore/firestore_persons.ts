@@ -75,12 +75,15 @@ export class FirestorePersons {
   /** Reads the referenced fingerprint documents in order; a missing one fails the whole read. */
   async getFingerprints(): Promise<FirestoreFingerprints[]> {
     const fingerprints: FirestoreFingerprints[] = [];
-    for (const reference of this.fingerprints) {
-      const snapshot = await getDoc(reference);
-      const data = snapshot.data();
-      if (data === undefined) throw new Error(`The fingerprint document ${reference.path} does not exist.`);
-      fingerprints.push(FirestoreFingerprints.fromJson(data, snapshot.id, reference.path));
-    }
+    for (const reference of this.fingerprints) fingerprints.push(await FirestorePersons.readFingerprint(reference));
     return fingerprints;
+  }
+
+  /** One referenced fingerprint document; fails when it is missing or may not be read. */
+  static async readFingerprint(reference: DocumentReference): Promise<FirestoreFingerprints> {
+    const snapshot = await getDoc(reference);
+    const data = snapshot.data();
+    if (data === undefined) throw new Error(`The fingerprint document ${reference.path} does not exist.`);
+    return FirestoreFingerprints.fromJson(data, snapshot.id, reference.path);
   }
 }

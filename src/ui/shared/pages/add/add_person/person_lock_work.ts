@@ -2,8 +2,8 @@ import type { AppBloc } from '../../../../../blocs/app_bloc';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import type { DeviceConnection } from '../../../../../models/device_connection/device_connection';
 import { FirestorePersons } from '../../../../../models/firestore/firestore_persons';
-import { digestPassword, verifyPassword } from '../../../../../models/firestore/password_digest';
-import type { PersonsRepository } from '../../../../../repositories/persons_repository';
+import { digestPassword, isPasswordDigest, verifyPassword } from '../../../../../models/firestore/password_digest';
+import type { PersonField, PersonsRepository } from '../../../../../repositories/persons_repository';
 import type { AuthBase } from '../../../../../services/authentication/auth_base';
 import { EnrollResultStatus } from '../../../../../services/ble/models/enroll/enroll_result_status';
 import type { CloudWait } from '../../../../kit/cloud_write';
@@ -40,15 +40,48 @@ export async function ownerLink(deps: PersonWorkDeps): Promise<DeviceConnection>
   return connection;
 }
 
-async function lockUserIdOf(deps: PersonWorkDeps, person: FirestorePersons): Promise<number> {
+/** The person's lock user id; a new one, free in the cloud and on the lock, when it has none. */
+async function lockUserIdOf(deps: PersonWorkDeps, person: FirestorePersons, connection: DeviceConnection) {
   if (person.lockUserId === null) {
     person.lockUserId = await deps.personsRepository.allocateLockUserId(
       accountOf(deps.appBloc),
       deps.appBloc.device.deviceId,
+      connection.getLockUserIds(),
     );
   }
   return person.lockUserId;
 }
+
+/** What the lock holds of a person: the cloud record is changed in these fields alone. */
+const lockHeldFields: PersonField[] = ['personId', 'account', 'device', 'lockUserId'];
+
+/**
+ * Starts writing what the lock already holds of the person from this visit (its lock user id and
+ * the new fingers, under their own keys) without waiting, so that it reaches the cloud record
+ * even when the rest of the save fails; a failure is logged.
+ */
+function keepLockHeld(deps: PersonWorkDeps, person: FirestorePersons, newSlots: readonly number[]): void {
+  if (newSlots.length === 0) return;
+  person.account ??= accountOf(deps.appBloc);
+  person.device ??= deps.appBloc.device.deviceId;
+  const fingers = newSlots.map(String);
+  void deps.personsRepository.writeFields(person, [...lockHeldFields, 'fingerprintData'], fingers).catch((error) => {
+    console.error(`Storing the new fingers of person ${person.personId} failed:`, error);
+  });
+}
+
+/**
+ * The fields the edit page changes (its picture widget sets the picture in place); the fingers
+ * only under the keys of this visit's new ones.
+ */
+const savedFields: PersonField[] = [
+  ...lockHeldFields,
+  'name',
+  'pictureUrl',
+  'isAdmin',
+  'timezoneList',
+  'fingerprintData',
+];
 
 function lockFailure(deps: PersonWorkDeps, error: unknown): PersonWorkError {
   if (error instanceof PersonWorkError) return error;
@@ -67,18 +100,21 @@ export interface SaveInput {
 
 /**
  * Writes the visit's changes: the schedule to the lock (an unrestricted one when none is kept,
- * so no old restriction stays behind), then the person to the cloud, awaited; for the
- * signed-in user's own person it becomes the only one of this lock with the user's phone.
- * The caller has recorded the new fingers and checked credential and name.
+ * so no old restriction stays behind), then the fields the page edits to the cloud, awaited;
+ * for the signed-in user's own person it becomes the only one of this lock with the user's
+ * phone. Fingers the copy stored meanwhile stay, and a password still stored as the digits
+ * entered is replaced with its digest. When the lock step fails, the new fingers still reach
+ * the cloud. The caller has recorded the new fingers and checked credential and name.
  */
 export async function savePerson(deps: PersonWorkDeps, input: SaveInput): Promise<void> {
   const { appBloc, personsRepository } = deps;
   const person = appBloc.person;
-  const lockUserId = await lockUserIdOf(deps, person);
-  const connection = await ownerLink(deps);
   try {
+    const connection = await ownerLink(deps);
+    const lockUserId = await lockUserIdOf(deps, person, connection);
     await connection.setUserTimezone(lockUserId, input.schedule ?? unrestrictedWeek);
   } catch (error) {
+    keepLockHeld(deps, person, input.newSlots);
     throw lockFailure(deps, error);
   }
   person.name = input.name;
@@ -89,7 +125,15 @@ export async function savePerson(deps: PersonWorkDeps, input: SaveInput): Promis
   person.device = appBloc.device.deviceId;
   person.isAdmin = input.isAdmin;
   person.timezoneList = input.schedule === null ? null : [...input.schedule];
-  await deps.cloudWait(personsRepository.createPerson(person), deps.l10n.titleUserNotSaved);
+  const fields = [...savedFields];
+  if (person.password !== null && !isPasswordDigest(person.password)) {
+    person.password = await digestPassword(person.password);
+    fields.push('password');
+  }
+  await deps.cloudWait(
+    personsRepository.writeFields(person, fields, input.newSlots.map(String)),
+    deps.l10n.titleUserNotSaved,
+  );
   const phone = user.phone;
   if (phone && samePhone(person.phone, phone)) {
     const account = accountOf(appBloc);
@@ -97,7 +141,7 @@ export async function savePerson(deps: PersonWorkDeps, input: SaveInput): Promis
     for (const holder of holders) {
       if (holder.personId === person.personId) continue;
       holder.phone = null;
-      await deps.cloudWait(personsRepository.createPerson(holder), deps.l10n.titleUserNotSaved);
+      await deps.cloudWait(personsRepository.writeFields(holder, ['phone']), deps.l10n.titleUserNotSaved);
     }
     appBloc.userPerson = person;
   }
@@ -114,8 +158,10 @@ export async function deletePerson(deps: PersonWorkDeps, person: FirestorePerson
     const lockUserId = person.lockUserId;
     let stillThere: boolean;
     try {
-      if (!(await connection.deleteUser(lockUserId))) throw new Error(deps.l10n.errorNoLockConnection);
-      stillThere = (await connection.getLockUserIds()).has(lockUserId);
+      stillThere = await connection.exclusive(async (steps) => {
+        if (!(await steps.deleteUser(lockUserId))) throw new Error(deps.l10n.errorNoLockConnection);
+        return (await steps.getLockUserIds()).has(lockUserId);
+      });
     } catch (error) {
       throw lockFailure(deps, error);
     }
@@ -139,9 +185,10 @@ export type PasswordOutcome =
   | { kind: 'failed'; error: PersonWorkError; removed: boolean };
 
 /**
- * Replaces the person's keypad password on the lock. When the lock refuses the new one after
- * the old one was removed, the person has no password any more: the stored digest goes too,
- * in memory and in the cloud.
+ * Replaces the person's keypad password on the lock, removal and enrolment as one operation of
+ * the link. The new one's digest is stored at once, since the lock holds it whether or not the
+ * page saves. When the lock refuses the new one after the old one was removed, the person has
+ * no password any more: the stored digest goes too, in memory and in the cloud.
  */
 export async function enrollPersonPassword(deps: PersonWorkDeps, typed: string): Promise<PasswordOutcome> {
   const person = deps.appBloc.person;
@@ -159,14 +206,21 @@ export async function enrollPersonPassword(deps: PersonWorkDeps, typed: string):
   try {
     const connection = await ownerLink(deps);
     const hadId = person.lockUserId !== null;
-    const lockUserId = await lockUserIdOf(deps, person);
-    if (hadId) {
-      if (!(await connection.deletePasswordByUserID(lockUserId))) throw new Error(deps.l10n.errorNoLockConnection);
-      removed = true;
-    }
-    const status = await connection.enrollPassword(lockUserId, typed, person.isAdmin === true);
+    const lockUserId = await lockUserIdOf(deps, person, connection);
+    const status = await connection.exclusive(async (steps) => {
+      if (hadId) {
+        if (!(await steps.deletePasswordByUserID(lockUserId))) throw new Error(deps.l10n.errorNoLockConnection);
+        removed = true;
+      }
+      return steps.enrollPassword(lockUserId, typed, person.isAdmin === true);
+    });
     if (status.state === EnrollResultStatus.DONE) {
       person.password = await digestPassword(typed);
+      person.account ??= accountOf(deps.appBloc);
+      person.device ??= deps.appBloc.device.deviceId;
+      void deps.personsRepository.writeFields(person, [...lockHeldFields, 'password']).catch((error) => {
+        console.error(`Storing the new password digest of person ${person.personId} failed:`, error);
+      });
       return { kind: 'enrolled' };
     }
     await forget();

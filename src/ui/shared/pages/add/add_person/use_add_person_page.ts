@@ -72,10 +72,12 @@ export function useAddPersonPage() {
 
   useEffect(() => {
     const account = appBloc.user?.account;
-    if (person.lockUserId !== null || !account) return;
+    // Drawn among ids free on the lock too; without a link, the save or the enrolment draws it.
+    const connection = deviceBloc.get();
+    if (person.lockUserId !== null || !account || !connection) return;
     let live = true;
     personsRepository
-      .allocateLockUserId(account, appBloc.device.deviceId)
+      .allocateLockUserId(account, appBloc.device.deviceId, connection.getLockUserIds())
       .then((id) => {
         if (live && person.lockUserId === null) {
           person.lockUserId = id;
@@ -86,7 +88,7 @@ export function useAddPersonPage() {
     return () => {
       live = false;
     };
-  }, [appBloc, person, personsRepository]);
+  }, [appBloc, person, personsRepository, deviceBloc]);
 
   const report = (text: string) => dialogs.report({ title: l10n.titleErrorAddPerson, text, okLabel: l10n.btnOk });
 
@@ -127,7 +129,11 @@ export function useAddPersonPage() {
       if (person.lockUserId === null) {
         const account = appBloc.user?.account;
         if (!account) throw new PersonWorkError(l10n.errorNoLockConnection);
-        person.lockUserId = await personsRepository.allocateLockUserId(account, appBloc.device.deviceId);
+        person.lockUserId = await personsRepository.allocateLockUserId(
+          account,
+          appBloc.device.deviceId,
+          connection.getLockUserIds(),
+        );
         setLockUserId(person.lockUserId);
       }
       userId = person.lockUserId;

@@ -6,7 +6,7 @@ import { Validators } from '../../../../../models/validators/validators';
 import type { TimezoneItemModel } from '../../../../../services/ble/models/timezone/timezone_item_model';
 import { Routes } from '../../../../app_base/routes';
 import { FormController } from '../../../widgets/form_scope';
-import { PersonWorkError } from '../add_person/person_lock_work';
+import { ownerLink, PersonWorkError } from '../add_person/person_lock_work';
 import { discardPicture, usePersonWizard } from './use_person_wizard';
 import { enrolWizardPassword, finishWizardOnLock, wizardLock, wizardPerson } from './wizard_lock_work';
 
@@ -20,7 +20,10 @@ export function usePersonWizardName() {
   const { bloc, appBloc, l10n, navigation } = wizard;
   const [form] = useState(() => new FormController());
   useState(() => {
-    bloc.newUser(appBloc.user?.account ?? null, appBloc.device.deviceId);
+    bloc.newUser(appBloc.user?.account ?? null, appBloc.device.deviceId, async () => {
+      const connection = await ownerLink(wizard.deps);
+      return connection.getLockUserIds();
+    });
     return true;
   });
   const [name, setName] = useState('');

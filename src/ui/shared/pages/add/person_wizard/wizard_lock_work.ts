@@ -2,6 +2,7 @@ import type { DocumentReference } from 'firebase/firestore';
 import type { NewPersonWizardBloc } from '../../../../../blocs/new_person_wizard_bloc';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import type { DeviceConnection } from '../../../../../models/device_connection/device_connection';
+import type { LinkSteps } from '../../../../../models/device_connection/link_steps';
 import { FirestorePersons } from '../../../../../models/firestore/firestore_persons';
 import { digestPassword } from '../../../../../models/firestore/password_digest';
 import { EnrollFingerprintAction } from '../../../../../services/ble/models/enroll/enroll_fingerprint_model';
@@ -58,9 +59,11 @@ export async function cleanUpWizardLock(deps: PersonWorkDeps, bloc: NewPersonWiz
   try {
     const connection = await ownerLink(deps);
     await connection.cancelEnrollFingerprint();
-    await taken(l10n, connection.deleteUser(lockUserId));
-    if (bloc.templateId !== null) await taken(l10n, connection.deleteFingerprintByTemplateID(bloc.templateId));
-    userGone = !(await connection.getLockUserIds()).has(lockUserId);
+    userGone = await connection.exclusive(async (steps) => {
+      await taken(l10n, steps.deleteUser(lockUserId));
+      if (bloc.templateId !== null) await taken(l10n, steps.deleteFingerprintByTemplateID(bloc.templateId));
+      return !(await steps.getLockUserIds()).has(lockUserId);
+    });
     if (!userGone) throw new PersonWorkError(l10n.errorUserStillOnLock);
   } catch (error) {
     const left = [`${l10n.reportRowUser} (ID: ${lockUserId})`];
@@ -86,8 +89,10 @@ export async function enrolWizardPassword(
   try {
     const { connection, lockUserId } = await wizardLock(deps, bloc);
     bloc.lockWritten = true;
-    await taken(l10n, connection.deletePasswordByUserID(lockUserId));
-    const status = await connection.enrollPassword(lockUserId, typed, bloc.isAdmin);
+    const status = await connection.exclusive(async (steps) => {
+      await taken(l10n, steps.deletePasswordByUserID(lockUserId));
+      return steps.enrollPassword(lockUserId, typed, bloc.isAdmin);
+    });
     if (status.state === EnrollResultStatus.DONE) return { kind: 'enrolled' };
     return { kind: 'refused', text: enrollErrorText(status.state, enrolTexts(l10n)) };
   } catch (error) {
@@ -119,27 +124,38 @@ export async function finishWizardOnLock(deps: PersonWorkDeps, bloc: NewPersonWi
   const { connection, lockUserId } = await wizardLock(deps, bloc);
   bloc.lockWritten = true;
   try {
-    if (bloc.isAdmin) {
-      if (bloc.templateId === null) await taken(l10n, connection.deleteUser(lockUserId));
-      else {
-        const status = await connection.enrollFingerprint(
-          lockUserId,
-          true,
-          EnrollFingerprintAction.REMOTE_ENROLL,
-          bloc.templateId,
-        );
-        if (status.state !== EnrollResultStatus.DONE) throw refusal(l10n, status.state);
-        if (bloc.password) await taken(l10n, connection.deletePasswordByUserID(lockUserId));
-      }
-      if (bloc.password) {
-        const status = await connection.enrollPassword(lockUserId, bloc.password, true);
-        if (status.state !== EnrollResultStatus.DONE) throw refusal(l10n, status.state);
-      }
-    }
-    if (schedule !== null) await connection.setUserTimezone(lockUserId, schedule);
+    await connection.exclusive((steps) => finishOnLink(l10n, steps, bloc, lockUserId, schedule));
   } catch (error) {
     throw stepFailed(l10n, error);
   }
+}
+
+/** `finishWizardOnLock` on the link it holds. */
+async function finishOnLink(
+  l10n: AppLocalizations,
+  steps: LinkSteps,
+  bloc: NewPersonWizardBloc,
+  lockUserId: number,
+  schedule: number[] | null,
+): Promise<void> {
+  if (bloc.isAdmin) {
+    if (bloc.templateId === null) await taken(l10n, steps.deleteUser(lockUserId));
+    else {
+      const status = await steps.enrollFingerprint(
+        lockUserId,
+        true,
+        EnrollFingerprintAction.REMOTE_ENROLL,
+        bloc.templateId,
+      );
+      if (status.state !== EnrollResultStatus.DONE) throw refusal(l10n, status.state);
+      if (bloc.password) await taken(l10n, steps.deletePasswordByUserID(lockUserId));
+    }
+    if (bloc.password) {
+      const status = await steps.enrollPassword(lockUserId, bloc.password, true);
+      if (status.state !== EnrollResultStatus.DONE) throw refusal(l10n, status.state);
+    }
+  }
+  if (schedule !== null) await steps.setUserTimezone(lockUserId, schedule);
 }
 
 function refusal(l10n: AppLocalizations, state: number): PersonWorkError {

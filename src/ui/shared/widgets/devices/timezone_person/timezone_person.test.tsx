@@ -68,12 +68,12 @@ describe('TimezonePerson', () => {
     ]);
   });
 
-  it('refuses an end before its start, naming the day, and hands on nothing', async () => {
+  it('refuses a window that ends where it starts, naming the day, and hands on nothing', async () => {
     const { texts, onSave, onClose } = open(null);
     await choose(2, 'From', '18:00');
-    await choose(2, 'To', '08:00');
+    await choose(2, 'To', '18:00');
     fireEvent.click(screen.getByRole('button', { name: texts.btnSaveUpper }));
-    expect(screen.getByRole('alert').textContent).toBe(`${texts.errorScheduleEndBeforeStart}${texts.lblTueFull}`);
+    expect(screen.getByRole('alert').textContent).toBe(`${texts.errorScheduleEmptyWindow}${texts.lblTueFull}`);
     expect(onSave).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
   });

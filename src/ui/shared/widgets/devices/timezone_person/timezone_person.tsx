@@ -65,7 +65,7 @@ export function TimezonePerson({ lockUserId, stored, onSave, onClose }: Timezone
         ))}
         {refused.length > 0 && (
           <div role="alert" className="nv-timezone-error">
-            {l10n.errorScheduleEndBeforeStart}
+            {l10n.errorScheduleEmptyWindow}
             {refused.map((weekday) => model.days[weekday]?.dayName).join(', ')}
           </div>
         )}

@@ -50,11 +50,16 @@ describe('the weekly schedule dialog', () => {
   });
 
   it.each([
-    ['an end before its start', t(18, 0), t(8, 0)],
     ['an end equal to its start', t(9, 30), t(9, 30)],
+    ['a window of no minutes at midnight', t(0, 0), t(0, 0)],
   ])('refuses %s and names the day', (_, start, end) => {
     const model = withDay(scheduleDraft(null, names), 3, start, end);
     expect(scheduleResult(model)).toEqual({ kind: 'refused', weekdays: [3] });
+  });
+
+  it('hands on a window whose end is before its start: it runs over midnight', () => {
+    const model = withDay(scheduleDraft(null, names), 3, t(22, 0), t(6, 0));
+    expect(savedValues(model)).toEqual([0, 1439, 0, 1439, 0, 1439, 1320, 360, 0, 1439, 0, 1439, 0, 1439]);
   });
 
   it('edits a copy: the opened model stays as it was', () => {

@@ -42,15 +42,18 @@ export function parseTimeText(text: string): TimeOfDay | null {
   return match ? new TimeOfDay(Number(match[1]), Number(match[2])) : null;
 }
 
-/** What SAVE gives: the schedule to keep (none: no restriction), or the days whose end is not after their start. */
+/** What SAVE gives: the schedule to keep (none: no restriction), or the days whose window is empty. */
 export type ScheduleResult =
   | { kind: 'saved'; schedule: TimezoneItemModel | null }
   | { kind: 'refused'; weekdays: number[] };
 
-/** 00:01 to 00:00 is the lock's own form of "no restriction" and passes. */
+/**
+ * A window whose end comes before its start runs over midnight, as the lock reads it (00:01 to
+ * 00:00 is the lock's own form of "no restriction"); only a window that ends where it starts is
+ * refused.
+ */
 function windowIsValid(start: TimeOfDay, end: TimeOfDay): boolean {
-  if (start.minutes === 1 && end.minutes === 0) return true;
-  return end.minutes > start.minutes;
+  return end.minutes !== start.minutes;
 }
 
 export function scheduleResult(model: TimezoneItemModel): ScheduleResult {
