@@ -237,7 +237,7 @@ describe('cloud writes while the phone is offline', () => {
       await contact.waitFor();
       await page.getByRole('button', { name: 'Search Contacts' }).click();
       await page.getByRole('dialog', { name: 'Local contacts' }).getByRole('button', { name: 'Carla Menezes' }).click();
-      await expect.poll(() => contact.locator('input').nth(1).inputValue()).toBe('11 98765-4321');
+      await expect.poll(() => contact.locator('input').nth(1).inputValue()).toBe('(11) 98765-4321');
       await page.getByRole('button', { name: 'Confirm' }).click();
       const info = page.getByTestId('create-invite-info');
       await info.waitFor();

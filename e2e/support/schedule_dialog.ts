@@ -10,19 +10,17 @@ async function chooseTime(page: Page, button: Locator, time: string): Promise<vo
   await button.click();
   const chooser = page.locator('ion-datetime.datetime-ready');
   await chooser.waitFor();
-  const columns = chooser.locator('ion-picker-column');
-  for (const [column, value] of [
-    [0, hour],
-    [1, minute],
-  ] as const) {
-    await columns
-      .nth(column)
-      .locator('ion-picker-column-option', { hasText: pad(value) })
-      .first()
-      .click();
-    // The wheel settles on the option before the next one is touched.
-    await page.waitForTimeout(300);
-  }
+  // The wheels are set as the chooser's value: touching their options raced their scrolling,
+  // which under load settled a wheel on a neighbour of the option touched.
+  await chooser.evaluate(
+    (element, wanted) => {
+      const datetime = element as HTMLElement & { value?: string | null };
+      const day = /^\d{4}-\d{2}-\d{2}/.exec(String(datetime.value ?? ''))?.[0];
+      datetime.value = day === undefined ? wanted : `${day}T${wanted}:00`;
+    },
+    `${pad(hour)}:${pad(minute)}`,
+  );
+  await chooser.locator('ion-picker-column').first().waitFor();
   await chooser.getByText('Done').click();
   await page.locator('ion-datetime').waitFor({ state: 'detached' });
   await button.filter({ hasText: time }).waitFor();
