@@ -1,12 +1,40 @@
 // The whole app locally: the Firebase emulators and the Vite dev server in local mode
 // (simulated locks). Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const children = [];
+const HOST = '127.0.0.1';
+
+/** Whether nothing listens on the port yet. */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** `PORT` when set (taken as it is), else the first free port from 5173 up: a second run gets its own. */
+async function devServerPort() {
+  if (process.env.PORT) {
+    const port = Number(process.env.PORT);
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+      console.error(`PORT must be a port number, got "${process.env.PORT}".`);
+      process.exit(2);
+    }
+    return port;
+  }
+  for (let port = 5173; port < 5273; port += 1) if (await portIsFree(port)) return port;
+  console.error('No free port from 5173 to 5272 for the dev server: set PORT to a free one.');
+  process.exit(2);
+}
+const port = await devServerPort();
+const appUrl = `http://${HOST}:${port}/`;
 
 function stop(code) {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
@@ -30,7 +58,7 @@ emulators.stdout.on('data', (chunk) => {
   if (ready && children.length === 1) {
     // The app talks to the emulators wherever the launcher put them.
     const hosts = JSON.parse(ready);
-    const vite = spawn(join(root, 'node_modules/.bin/vite'), ['--host', '127.0.0.1'], {
+    const vite = spawn(join(root, 'node_modules/.bin/vite'), ['--host', HOST, '--port', String(port), '--strictPort'], {
       stdio: 'inherit',
       env: {
         ...process.env,
@@ -54,11 +82,11 @@ async function seedDemoOwner(hosts) {
     const seedHosts = { auth: hosts.auth, firestore: hosts.firestore, authProjectId: hosts.projectId };
     if (!hosts.firestoreMissing) await module.seedDemoOwner(seedHosts, hosts.projectId);
     console.log(
-      `\nOpen http://127.0.0.1:5173/ in a browser and sign in as ${module.DEMO_OWNER_EMAIL}, password ` +
+      `\nOpen ${appUrl} in a browser and sign in as ${module.DEMO_OWNER_EMAIL}, password ` +
         `${module.DEMO_OWNER_PASSWORD} (the local demo owner). Ctrl-C stops everything.\n`,
     );
   } catch (error) {
     console.error('The local demo owner could not be set up:', error);
-    console.log('\nOpen http://127.0.0.1:5173/ in a browser (Ctrl-C stops everything).\n');
+    console.log(`\nOpen ${appUrl} in a browser (Ctrl-C stops everything).\n`);
   }
 }
