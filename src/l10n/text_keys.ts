@@ -469,6 +469,11 @@ export const textKeys = [
   'errorSmsInvalidNumber',
   'errorSmsTooMany',
   'btnSendCodeAgain',
+  // names a screen reader says for buttons that show only an icon
+  'a11yMenu',
+  'a11yBack',
+  'a11yChooseDate',
+  'a11yChooseTime',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

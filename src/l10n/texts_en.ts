@@ -497,4 +497,9 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'This number cannot receive the code. Go back and check the number.',
   errorSmsTooMany: 'Too many codes were asked for this number. Wait a while and send it again.',
   btnSendCodeAgain: 'Send the code again',
+  // names a screen reader says for buttons that show only an icon
+  a11yMenu: 'Menu',
+  a11yBack: 'Back',
+  a11yChooseDate: 'Choose a date',
+  a11yChooseTime: 'Choose a time',
 };

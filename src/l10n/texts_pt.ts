@@ -498,4 +498,9 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'Este número não pode receber o código. Volte e confira o número.',
   errorSmsTooMany: 'Foram pedidos códigos demais para este número. Aguarde um pouco e envie novamente.',
   btnSendCodeAgain: 'Enviar o código novamente',
+  // names a screen reader says for buttons that show only an icon
+  a11yMenu: 'Menu',
+  a11yBack: 'Voltar',
+  a11yChooseDate: 'Escolha uma data',
+  a11yChooseTime: 'Escolha um horário',
 };

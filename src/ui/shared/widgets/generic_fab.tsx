@@ -7,6 +7,8 @@ export interface GenericFabProps {
   onPressed?: () => void;
   icon: string;
   label?: string;
+  /** What a screen reader says for a button without a label (with one, the label is its name). */
+  name?: string;
   /** Side of the square box the button is centred in. */
   size: number;
   color: Argb;
@@ -36,7 +38,7 @@ function labelScale(naturalWidth: number, diameter: number, iconSize: number, fo
  * The round action button, centred in a `size` × `size` box: 56 × 56 px, or with a label most of
  * the box, the label's font shrunk where a long word would not fit otherwise.
  */
-export function GenericFab({ onPressed, icon, label, size, color, iconSize, fontSize }: GenericFabProps) {
+export function GenericFab({ onPressed, icon, label, name, size, color, iconSize, fontSize }: GenericFabProps) {
   const onWhite = color === AppColors.white;
   const iconColor = cssColor(onWhite ? AppColors.lightGrey : AppColors.white);
   const background = label !== undefined && !onPressed ? withAlpha(color, 200) : color;
@@ -98,7 +100,12 @@ export function GenericFab({ onPressed, icon, label, size, color, iconSize, font
     );
   return (
     <div style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonFabButton onClick={onPressed} style={style} aria-disabled={onPressed ? undefined : true}>
+      <IonFabButton
+        onClick={onPressed}
+        style={style}
+        aria-disabled={onPressed ? undefined : true}
+        aria-label={label === undefined ? name : undefined}
+      >
         {content}
       </IonFabButton>
     </div>
