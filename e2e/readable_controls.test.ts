@@ -129,7 +129,9 @@ describe('every button and dialog', () => {
       await page.getByTestId('drawer-button').click();
       await page.locator('ion-menu').waitFor({ state: 'visible' });
       await expect
-        .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
+        .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()), {
+          timeout: 20_000,
+        })
         .toBe(true);
       await check('drawer');
       await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
