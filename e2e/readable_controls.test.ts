@@ -1,11 +1,12 @@
 // What a person reads and a screen reader says: the round buttons' labels lie whole inside
 // their circles at a narrow phone's width, and every button and dialog has a name, in both languages.
 import { randomBytes } from 'node:crypto';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { controlsWithoutName } from './support/accessible_names';
 import { launchBrowser, openApp, screenshot } from './support/browser';
+import { cutLabels } from './support/fab_labels';
 import { journeyProject, openJourney, seedJourneyUser } from './support/journey';
 import { ownerAtOwnLock } from './support/owner_at_lock';
 import { addLock } from './support/panel';
@@ -20,33 +21,6 @@ const LOCALES = [
   ['en-US', 'en'],
   ['pt-BR', 'pt'],
 ] as const;
-
-/**
- * Every round button's label that is not whole: a corner of its box outside the button's circle,
- * or text running past its own box.
- */
-function cutLabels(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('ion-fab-button')].flatMap((button) => {
-      const label = button.querySelector<HTMLElement>('[data-part="fab-label"]');
-      if (!label || label.offsetParent === null) return [];
-      const circle = button.getBoundingClientRect();
-      const box = label.getBoundingClientRect();
-      const cx = circle.left + circle.width / 2;
-      const cy = circle.top + circle.height / 2;
-      const radius = Math.min(circle.width, circle.height) / 2 + 0.5;
-      const corners = [
-        [box.left, box.top],
-        [box.right, box.top],
-        [box.left, box.bottom],
-        [box.right, box.bottom],
-      ];
-      const outside = corners.some(([x = 0, y = 0]) => Math.hypot(x - cx, y - cy) > radius);
-      const overflowing = label.scrollWidth > label.clientWidth + 1;
-      return outside || overflowing || box.width === 0 ? [`"${label.textContent}"`] : [];
-    }),
-  );
-}
 
 /** A single-lock owner on the journey's project, and the simulated lock that goes with the record. */
 async function singleLockOwner(label: string, language: 'en' | 'pt', lockNumber: number) {
