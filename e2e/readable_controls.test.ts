@@ -34,7 +34,14 @@ async function singleLockOwner(label: string, language: 'en' | 'pt', lockNumber:
     places: [{ name: 'Home' }],
     locks: [{ name: 'Front door', serial, periphMac: lockId, authKey: key, markedForCloud: true }],
   });
-  const lock = { id: lockId, serial, key: Array.from(key), paired: true, settings: { markedForCloud: true } };
+  const lock = {
+    id: lockId,
+    serial,
+    key: Array.from(key),
+    paired: true,
+    settings: { markedForCloud: true },
+    users: [{ lockUserId: 5, password: '2580' }],
+  };
   return { projectId, owner, lock };
 }
 
@@ -91,12 +98,33 @@ describe('every button and dialog', () => {
     await page.getByTestId('drawer-button').waitFor({ state: 'visible', timeout: 20_000 });
     const connected = page.locator('[data-testid="connection-status"][data-face="connected"]:visible');
     await connected.waitFor({ timeout: 20_000 });
-    const visit = async (button: string, shown: Locator, where: string) => {
+    /** The newest page's own back button, and a wait until that page has left (its bar with it). */
+    const back = async () => {
+      const shown = '.ion-page:not(.ion-page-hidden)';
+      const button = page.locator(`${shown} [data-part="back"]:visible, ${shown} ion-back-button:visible`).last();
+      const leaving = await button.elementHandle();
+      await button.click();
+      await leaving?.waitForElementState('hidden');
+    };
+    /** A page the lock screen opens, checked, and back to the lock screen. */
+    const visit = async (button: string, shown: Locator, where: string, further?: () => Promise<void>) => {
       await page.locator(`[data-testid="device-button-${button}"][data-enabled="true"] ion-fab-button:visible`).click();
       await shown.filter({ visible: true }).first().waitFor({ timeout: 20_000 });
       await check(where);
-      await page.locator('[data-part="back"]:visible, ion-back-button:visible').first().click();
+      await further?.();
+      await back();
       await connected.waitFor({ timeout: 20_000 });
+    };
+    /** A page the newest page's drawer opens (each has a drawer of its own), checked. */
+    const fromDrawer = async (entry: string, shown: Locator, where: string) => {
+      const page_ = '.ion-page:not(.ion-page-hidden)';
+      await page
+        .locator(`${page_} [data-testid="drawer-button"]:visible, ${page_} ion-menu-button:visible`)
+        .last()
+        .click();
+      await page.locator('ion-menu.show-menu').getByText(entry).click();
+      await shown.filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+      await check(where);
     };
     try {
       await check('lock screen');
@@ -123,12 +151,37 @@ describe('every button and dialog', () => {
       await check('history filter');
       await page.locator('ion-modal.nv-history-filter').evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
       await page.getByTestId('history-filter').waitFor({ state: 'detached' });
-      await page.locator('[data-part="back"]:visible, ion-back-button:visible').first().click();
+      // The newest page's own: a page that is leaving or covered keeps its bar in the document.
+      const shown = '.ion-page:not(.ion-page-hidden)';
+      const dbg = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-part="back"], ion-back-button')].map(
+          (e) =>
+            `${e.tagName} ${e.className} page=${e.closest('.ion-page')?.className} vis=${(e as HTMLElement).offsetParent !== null} ${JSON.stringify(e.getBoundingClientRect())}`,
+        ),
+      );
+      console.log('DBG', dbg.join('\n'));
+      await page
+        .locator(`${shown} [data-part="back"]:visible, ${shown} ion-back-button:visible`)
+        .last()
+        .click({ timeout: 5000 });
       await connected.waitFor({ timeout: 20_000 });
 
-      await visit('users', page.getByText(texts.lblSyncStatus3), 'users');
+      await visit('users', page.getByText(texts.lblSyncStatus3), 'users', async () => {
+        await page.locator('.nv-persons-row', { hasText: `${texts.reportRowUser} (ID: 5)` }).click();
+        await page.locator('.nv-add-person-id', { hasText: 'ID: 5' }).waitFor({ state: 'visible', timeout: 20_000 });
+        await check('user');
+        await back();
+        await page.getByText(texts.lblSyncStatus3).filter({ visible: true }).first().waitFor();
+      });
       await visit('invitations', page.getByRole('heading', { name: texts.titleSentInvitations }), 'invitations sent');
       await visit('settings', page.getByTestId('settings-memory'), 'settings');
+      await fromDrawer(texts.titleProfile, page.getByTestId('profile-name'), 'profile');
+      await fromDrawer(texts.titleDashboard, page.getByTestId('location-dropdown'), 'dashboard');
+      await fromDrawer(
+        texts.titleMyInvitations,
+        page.getByRole('heading', { name: texts.titleMyInvitations }),
+        'my invitations',
+      );
       expect(found).toEqual([]);
     } finally {
       await context.close();
