@@ -14,16 +14,11 @@ export type ProfilePictureProps = ProfilePictureOptions;
 export function ProfilePicture(props: ProfilePictureProps) {
   const { view, actions } = useProfilePicture(props);
   const texts = useAppLocalizations();
-  const open = () => void actions.choose();
+  // The picture and its badge both choose a new one, and are named for it.
+  const chooser = { onClick: () => void actions.choose(), 'aria-label': texts.titleAddPicture };
   return (
     <div className="nv-profile-picture" data-uploading={view.uploading || undefined}>
-      <button
-        type="button"
-        className="nv-profile-picture-button"
-        onClick={open}
-        data-part="picture"
-        aria-label={texts.titleAddPicture}
-      >
+      <button type="button" className="nv-profile-picture-button" data-part="picture" {...chooser}>
         {view.uploading ? (
           <ProgressSpinner />
         ) : view.shownUrl ? (
@@ -32,13 +27,7 @@ export function ProfilePicture(props: ProfilePictureProps) {
           <IonIcon icon={person} style={{ fontSize: 72, color: 'rgba(0, 0, 0, 0.26)' }} />
         )}
       </button>
-      <button
-        type="button"
-        className="nv-profile-picture-badge"
-        onClick={open}
-        data-part="photo-badge"
-        aria-label={texts.titleAddPicture}
-      >
+      <button type="button" className="nv-profile-picture-badge" data-part="photo-badge" {...chooser}>
         <IonIcon icon={image} style={{ fontSize: 30 }} />
       </button>
     </div>
