@@ -1,10 +1,14 @@
 // The modules that belong to the local run only (simulated locks, local adapters, the lock panel
-// and its hooks, the demo fixtures): a device build must hold no code of theirs.
+// and its hooks, the demo fixtures, the component gallery): a device build must hold nothing of theirs.
 const LOCAL_RUN_MODULES: readonly RegExp[] = [
   /(^|\/)src\/local\//,
   /(^|\/)src\/services\/ble\/simulated\//,
   /(^|\/)src\/ui\/shared\/debug\/local_/,
   /(^|\/)src\/platform\/[^/]+\/local_[^/]*$/,
+  /(^|\/)src\/platform\/image_picker\/sample_picture\./,
+  /(^|\/)src\/platform\/clock\/shifted_clock\.ts$/,
+  /(^|\/)src\/platform\/files\/memory_files\.ts$/,
+  /(^|\/)src\/ui\/shared\/gallery\//,
 ];
 
 /** Whether a module id (absolute, or relative to the project) is local-run only. */

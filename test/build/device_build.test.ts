@@ -13,7 +13,7 @@ const root = join(import.meta.dirname, '../..');
 const outDir = join(root, 'dist-test-device');
 const localDir = `${outDir}-local`;
 
-/** Source modules (relative to the project) with code in each output chunk. */
+/** Source modules (relative to the project) with code in each output chunk, and the source files of assets. */
 type Rendered = { chunk: string; module: string }[];
 
 function renderedModules(into: Rendered): Plugin {
@@ -21,7 +21,11 @@ function renderedModules(into: Rendered): Plugin {
     name: 'rendered-modules',
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk') continue;
+        if (output.type === 'asset') {
+          for (const name of output.originalFileNames)
+            into.push({ chunk: output.fileName, module: relative(root, name) });
+          continue;
+        }
         for (const [id, module] of Object.entries(output.modules)) {
           if (module.renderedLength > 0) into.push({ chunk: output.fileName, module: relative(root, id) });
         }
@@ -79,6 +83,8 @@ describe('the device build', () => {
       'src/platform/url_launcher/local_url_launcher.ts',
       'src/services/ble/simulated/local_seed.ts',
       'src/ui/shared/debug/local_panel/local_lock_panel.tsx',
+      'src/ui/shared/gallery/shared_gallery_page.tsx',
+      'src/platform/image_picker/sample_picture.jpg',
     ]) {
       expect(kept, module).toContain(module);
     }
