@@ -1,39 +1,22 @@
 // The whole app locally: the Firebase emulators and the Vite dev server in local mode
 // (simulated locks). Ctrl-C stops both.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { devServerPort } from './dev_server_port.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const children = [];
 const HOST = '127.0.0.1';
 
-/** Whether nothing listens on the port yet. */
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
-  });
-}
-
-/** `PORT` when set (taken as it is), else the first free port from 5173 up: a second run gets its own. */
-async function devServerPort() {
-  if (process.env.PORT) {
-    const port = Number(process.env.PORT);
-    if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-      console.error(`PORT must be a port number, got "${process.env.PORT}".`);
-      process.exit(2);
-    }
-    return port;
-  }
-  for (let port = 5173; port < 5273; port += 1) if (await portIsFree(port)) return port;
-  console.error('No free port from 5173 to 5272 for the dev server: set PORT to a free one.');
+let port;
+try {
+  port = await devServerPort(process.env, HOST);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(2);
 }
-const port = await devServerPort();
 const appUrl = `http://${HOST}:${port}/`;
 
 function stop(code) {
