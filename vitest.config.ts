@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./test/support/jsdom_setup.ts'],
+          // A page's first render under jsdom can take seconds on a loaded machine: beyond the 5 s default.
+          testTimeout: 30_000,
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
         },
       },

@@ -92,7 +92,7 @@ export default async function main(): Promise<void> {
     const blankMs = median(blank);
     console.log(
       `startup: initial JS ${initialKb.toFixed(1)} kB gzip, first screen ${appMs.toFixed(0)} ms, ` +
-        `blank page ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
+        `blank page ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)} (target at most 1.5)`,
     );
   } finally {
     server.close();

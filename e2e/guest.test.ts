@@ -15,6 +15,7 @@ import { localDemoLockKey } from '../src/services/ble/simulated/local_seed';
 import { slotIndex } from '../src/ui/shared/pages/device_guest_screen/guest_slot';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
+import { cutLabels } from './support/fab_labels';
 import { journeyPhone, journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { setInRange, setPhoneClockOffset, typeKeypad, waitForLock } from './support/panel';
 
@@ -124,6 +125,15 @@ describe('the guest', () => {
       const opened = await waitForLock(page, LOCK, (lock) => lock.doorOpen && lock.log.length > before);
       expect(opened.log.at(-1)).toMatchObject({ lockUserId: 0, event: AccessLogType.GRANTED_BLE });
       await screenshot(page, 'guest-lock-screen-en');
+      // The round buttons' labels are whole on a narrow phone, in both languages.
+      await page.setViewportSize({ width: 360, height: 844 });
+      await expect.poll(() => cutLabels(page), { timeout: 10_000 }).toEqual([]);
+      await page.evaluate(() => window.__nuvela!.setLocale('pt'));
+      await page.getByRole('button', { name: 'Senha' }).waitFor();
+      await expect.poll(() => cutLabels(page), { timeout: 10_000 }).toEqual([]);
+      await page.evaluate(() => window.__nuvela!.setLocale('en'));
+      await page.getByRole('button', { name: 'Password' }).waitFor();
+      await page.setViewportSize({ width: 390, height: 844 });
 
       // The keypad code is the present slot's six digits, and the lock's keypad takes it.
       const firstIndex = slotIndex(Date.now(), start);

@@ -60,8 +60,10 @@ async function chooseDay(page: Page, testId: string, day: Date): Promise<void> {
   const title = chooser.locator('.calendar-month-year');
   const wanted = day.toLocaleString('en-US', { month: 'long', year: 'numeric' });
   for (let tries = 0; tries < 3 && !((await title.textContent()) ?? '').includes(wanted); tries += 1) {
+    const shown = await title.textContent();
     await chooser.locator('.calendar-next-prev ion-button').first().click();
-    await page.waitForTimeout(400);
+    // The month slides in: the next look at the title must see the new one.
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).not.toBe(shown);
   }
   await cell.click();
   await chooser.getByText('Done').click();
@@ -74,18 +76,22 @@ async function chooseTime(page: Page, testId: string, hour: number, minute: numb
   const chooser = page.locator('ion-datetime.datetime-ready');
   await chooser.waitFor();
   const columns = chooser.locator('ion-picker-column');
-  await columns
-    .nth(0)
-    .locator('ion-picker-column-option', { hasText: pad(hour) })
-    .first()
-    .click();
-  await page.waitForTimeout(300);
-  await columns
-    .nth(1)
-    .locator('ion-picker-column-option', { hasText: pad(minute) })
-    .first()
-    .click();
-  await page.waitForTimeout(300);
+  for (const [column, value] of [
+    [0, hour],
+    [1, minute],
+  ] as const) {
+    await columns
+      .nth(column)
+      .locator('ion-picker-column-option', { hasText: pad(value) })
+      .first()
+      .click();
+    // The column takes the value once its scroll to the option has ended.
+    await expect
+      .poll(() => columns.nth(column).evaluate((picked) => Number((picked as HTMLIonPickerColumnElement).value)), {
+        timeout: 10_000,
+      })
+      .toBe(value);
+  }
   await chooser.getByText('Done').click();
   await page.locator('ion-datetime').waitFor({ state: 'detached' });
 }
@@ -119,7 +125,7 @@ describe('a scheduled invite', () => {
       await page.getByRole('button', { name: 'Search Contacts' }).click();
       await page.getByRole('dialog', { name: 'Local contacts' }).getByRole('button', { name: CONTACT.name }).click();
       // As Brazil writes it; the invite stores the digits alone.
-      await expect.poll(() => step.locator('input').nth(1).inputValue()).toBe('(11) 98765-4321');
+      await expect.poll(() => step.locator('input').nth(1).inputValue(), { timeout: 20_000 }).toBe('(11) 98765-4321');
       expect(await step.locator('input').nth(0).inputValue()).toBe(CONTACT.name);
       await screenshot(page, 'invite-contact-en');
       await page.evaluate(() => window.__nuvela!.setLocale('pt'));

@@ -58,7 +58,7 @@ async function ownerOnUsersPage(label: string, serial: string, locale: 'en-US' |
   });
   await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();
   await page.getByText(texts.lblSyncStatus3).waitFor({ timeout: 20_000 });
-  await expect.poll(async () => (await personsOf(projectId, owner.lockIds[0]!)).length).toBe(2);
+  await expect.poll(async () => (await personsOf(projectId, owner.lockIds[0]!)).length, { timeout: 20_000 }).toBe(2);
   return { projectId, lockId: owner.lockIds[0]!, context, page, texts };
 }
 

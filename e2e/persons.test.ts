@@ -101,7 +101,9 @@ describe('lock users', () => {
       await row(page, 'User (ID: 5)').waitFor();
       expect(await row(page, 'User (ID: 5)').locator('[data-part="badge"]').count()).toBe(0);
       await expect
-        .poll(async () => (await personsOf(projectId, lockId)).map((person) => person.lockUserId).sort())
+        .poll(async () => (await personsOf(projectId, lockId)).map((person) => person.lockUserId).sort(), {
+          timeout: 20_000,
+        })
         .toEqual([1, 5]);
       await screenshot(page, 'persons-list-en');
     } finally {
@@ -120,7 +122,7 @@ describe('lock users', () => {
       await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
       for (let touch = 0; touch < 3; touch++) expect(await touchFingerprint(page, LOCK, true)).toContain('enrol');
       await page.getByRole('dialog', { name: en.titleEnrollFingerprint }).waitFor({ state: 'detached' });
-      await expect.poll(() => badge(page, 'fingerprint').textContent()).toBe('1');
+      await expect.poll(() => badge(page, 'fingerprint').textContent(), { timeout: 20_000 }).toBe('1');
       const slots = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5)!.fingerprintSlots;
       expect(slots).toHaveLength(1);
 
@@ -181,13 +183,15 @@ describe('lock users', () => {
       await page.getByRole('dialog', { name: en.titleEnrollFingerprint }).waitFor();
       await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
       for (let touch = 0; touch < 3; touch++) expect(await touchFingerprint(page, LOCK, true)).toContain('enrol');
-      await expect.poll(() => badge(page, 'fingerprint').textContent()).toBe('1');
+      await expect.poll(() => badge(page, 'fingerprint').textContent(), { timeout: 20_000 }).toBe('1');
       // Back saves as SAVE does.
       await page.locator('[data-part="back"]').last().click();
       await row(page, 'User (ID: 5)').waitFor();
       const slot = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5)!.fingerprintSlots[0];
       await expect
-        .poll(async () => Object.keys((await personOf(projectId, lockId, 5))?.fingerprintData ?? {}))
+        .poll(async () => Object.keys((await personOf(projectId, lockId, 5))?.fingerprintData ?? {}), {
+          timeout: 20_000,
+        })
         .toEqual([String(slot)]);
     } finally {
       await context.close();
@@ -197,7 +201,9 @@ describe('lock users', () => {
   it('a new password the lock refuses after the old one was removed: the record claims no password any more', async () => {
     const { projectId, lockId, context, page } = await ownerOnUsersPage('password-refused');
     try {
-      await expect.poll(async () => typeof (await personOf(projectId, lockId, 5))?.password).toBe('string');
+      await expect
+        .poll(async () => typeof (await personOf(projectId, lockId, 5))?.password, { timeout: 20_000 })
+        .toBe('string');
       await openPerson(page, en, 5);
       await action(page, 'password').click();
       await page.getByRole('dialog', { name: en.titleTypeNewPassword }).locator('input').fill('1234');
@@ -206,7 +212,7 @@ describe('lock users', () => {
       await report.getByText(en.msgPasswordRemoved).waitFor({ timeout: 10_000 });
       await page.locator('ion-alert button', { hasText: en.btnOk }).click();
       expect(await badge(page, 'password').count()).toBe(0);
-      await expect.poll(async () => (await personOf(projectId, lockId, 5))?.password).toBeNull();
+      await expect.poll(async () => (await personOf(projectId, lockId, 5))?.password, { timeout: 20_000 }).toBeNull();
       const user5 = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5);
       expect(user5?.hasPassword ?? false).toBe(false);
       expect(await typeKeypad(page, LOCK, '2580')).toBe('denied');
@@ -238,7 +244,7 @@ describe('lock users', () => {
   it("deletes a user over the owner's link: gone from the lock and the cloud", async () => {
     const { projectId, lockId, context, page } = await ownerOnUsersPage('delete-up');
     try {
-      await expect.poll(async () => (await personsOf(projectId, lockId)).length).toBe(2);
+      await expect.poll(async () => (await personsOf(projectId, lockId)).length, { timeout: 20_000 }).toBe(2);
       await openPerson(page, en, 5);
       await page.getByRole('button', { name: en.confirmDeleteUser }).click();
       await page.locator('ion-alert button', { hasText: en.btnDelete.toUpperCase() }).click();

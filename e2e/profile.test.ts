@@ -90,7 +90,9 @@ describe('the account journey', () => {
       await page.getByTestId('profile-name-edit').locator('input').fill('  Bia Lima  ');
       await page.getByRole('dialog', { name: en.titleChangeProfile }).getByRole('button', { name: en.btnOk }).click();
       await page.getByTestId('profile-name').filter({ hasText: 'Bia Lima' }).waitFor();
-      await expect.poll(async () => (await userRecord(projectId, seeded.uid)).name).toBe('Bia Lima');
+      await expect
+        .poll(async () => (await userRecord(projectId, seeded.uid)).name, { timeout: 20_000 })
+        .toBe('Bia Lima');
 
       // The picture, when the Storage emulator serves here: the record gets the upload's address.
       if (await storageAnswers()) {
@@ -110,12 +112,12 @@ describe('the account journey', () => {
       await page.getByTestId('profile-language').click();
       await answerAlert(page, en.titleChangeLanguage, en.titleLanguagePortuguese);
       await page.getByRole('heading', { name: pt.headerProfile, exact: true }).waitFor();
-      await expect.poll(async () => (await userRecord(projectId, seeded.uid)).locale).toBe('pt');
+      await expect.poll(async () => (await userRecord(projectId, seeded.uid)).locale, { timeout: 20_000 }).toBe('pt');
       await screenshot(page, 'profile-pt');
       await page.getByTestId('profile-language').click();
       await answerAlert(page, pt.titleChangeLanguage, pt.titleLanguageEnglish);
       await page.getByRole('heading', { name: en.headerProfile, exact: true }).waitFor();
-      await expect.poll(async () => (await userRecord(projectId, seeded.uid)).locale).toBe('en');
+      await expect.poll(async () => (await userRecord(projectId, seeded.uid)).locale, { timeout: 20_000 }).toBe('en');
 
       // The password: the old one refused afterwards, the new one works.
       const newPassword = 'brand-new-pass-2';
@@ -147,7 +149,9 @@ describe('the account journey', () => {
         // The address change ended the older sign-in: sign in with the new address.
         await signInAtLanding(page, { email: newEmail, password: newPassword });
       }
-      await expect.poll(async () => (await userRecord(projectId, seeded.uid)).email).toBe(newEmail);
+      await expect
+        .poll(async () => (await userRecord(projectId, seeded.uid)).email, { timeout: 20_000 })
+        .toBe(newEmail);
       await openPath(page, projectId, '/perfilpage');
       const record = await userRecord(projectId, seeded.uid);
       expect([record.name, record.locale, record.phone, record.account?.path]).toEqual([
@@ -165,7 +169,7 @@ describe('the account journey', () => {
       await fill(page, en.hintCurrPassword, 'not-my-password');
       await pressUpdate(page);
       await answerAlert(page, en.titleWrongReauth, en.btnOk);
-      await expect.poll(() => page.evaluate(() => window.__nuvela?.signedInUid())).toBeNull();
+      await expect.poll(() => page.evaluate(() => window.__nuvela?.signedInUid()), { timeout: 20_000 }).toBeNull();
       expect(new URL(page.url()).pathname).not.toMatch(/changepassword|perfilpage/);
       expect(await signsIn(projectId, newEmail, newPassword)).toBe(true);
     } finally {

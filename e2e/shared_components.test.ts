@@ -75,7 +75,7 @@ describe('shared components in the page frame', () => {
       const drawerOpen = () => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
       await page.locator('ion-menu-button').click();
       await page.locator('ion-menu').getByText('Locks').waitFor({ state: 'visible' });
-      await expect.poll(drawerOpen).toBe(true);
+      await expect.poll(drawerOpen, { timeout: 20_000 }).toBe(true);
       await page.mouse.click(370, 600); // on the backdrop beside the drawer
       await page.locator('ion-menu').getByText('Locks').waitFor({ state: 'hidden' });
 

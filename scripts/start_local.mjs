@@ -4,9 +4,20 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { devServerPort } from './dev_server_port.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const children = [];
+const HOST = '127.0.0.1';
+
+let port;
+try {
+  port = await devServerPort(process.env, HOST);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
+const appUrl = `http://${HOST}:${port}/`;
 
 function stop(code) {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
@@ -30,7 +41,7 @@ emulators.stdout.on('data', (chunk) => {
   if (ready && children.length === 1) {
     // The app talks to the emulators wherever the launcher put them.
     const hosts = JSON.parse(ready);
-    const vite = spawn(join(root, 'node_modules/.bin/vite'), ['--host', '127.0.0.1'], {
+    const vite = spawn(join(root, 'node_modules/.bin/vite'), ['--host', HOST, '--port', String(port), '--strictPort'], {
       stdio: 'inherit',
       env: {
         ...process.env,
@@ -54,11 +65,11 @@ async function seedDemoOwner(hosts) {
     const seedHosts = { auth: hosts.auth, firestore: hosts.firestore, authProjectId: hosts.projectId };
     if (!hosts.firestoreMissing) await module.seedDemoOwner(seedHosts, hosts.projectId);
     console.log(
-      `\nOpen http://127.0.0.1:5173/ in a browser and sign in as ${module.DEMO_OWNER_EMAIL}, password ` +
+      `\nOpen ${appUrl} in a browser and sign in as ${module.DEMO_OWNER_EMAIL}, password ` +
         `${module.DEMO_OWNER_PASSWORD} (the local demo owner). Ctrl-C stops everything.\n`,
     );
   } catch (error) {
     console.error('The local demo owner could not be set up:', error);
-    console.log('\nOpen http://127.0.0.1:5173/ in a browser (Ctrl-C stops everything).\n');
+    console.log(`\nOpen ${appUrl} in a browser (Ctrl-C stops everything).\n`);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig, withLocalProject } from './config';
 
 describe('loadConfig', () => {
@@ -42,6 +42,18 @@ describe('loadConfig', () => {
     };
     const env = { ...(mode === 'device' ? device : {}), VITE_APP_MODE: mode, VITE_BLE_ADAPTER: adapter };
     expect(loadConfig(env).bleAdapter).toBe(expected);
+  });
+
+  describe('the local maker host', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('is the dev server the page came from, on whichever port it took', () => {
+      vi.stubGlobal('location', { origin: 'http://127.0.0.1:5174' });
+      expect(loadConfig({}).makerHost).toBe('http://127.0.0.1:5174/maker');
+      expect(loadConfig({ VITE_MAKER_HOST: 'http://127.0.0.1:4173/maker' }).makerHost).toBe(
+        'http://127.0.0.1:4173/maker',
+      );
+    });
   });
 
   it('refuses an unknown Bluetooth adapter', () => {

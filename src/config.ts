@@ -92,6 +92,12 @@ function numberSetting(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+/** The local run's maker host is its own dev server, on whichever port that server took. */
+function localServerOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin?.startsWith('http') ? origin : 'http://127.0.0.1:5173';
+}
+
 export function loadConfig(env: Env = readEnv()): AppConfig {
   const mode: AppMode = env.VITE_APP_MODE === 'device' ? 'device' : 'local';
   const local = mode === 'local';
@@ -117,7 +123,7 @@ export function loadConfig(env: Env = readEnv()): AppConfig {
       firestore: text(env, 'VITE_FIRESTORE_EMULATOR_HOST', '127.0.0.1:8080'),
       storage: text(env, 'VITE_STORAGE_EMULATOR_HOST', '127.0.0.1:9199'),
     },
-    makerHost: text(env, 'VITE_MAKER_HOST', localDefault('http://127.0.0.1:5173/maker')),
+    makerHost: text(env, 'VITE_MAKER_HOST', localDefault(`${localServerOrigin()}/maker`)),
     mapsKey: text(env, 'VITE_MAPS_KEY', localDefault('')),
     defaultMapCenter: {
       lat: numberSetting(env, 'VITE_DEFAULT_MAP_LAT', -23.5505),

@@ -496,6 +496,11 @@ export const textKeys = [
   'titleSendingRecoveryEmail',
   // schedule dialog: a window of no minutes
   'errorScheduleEmptyWindow',
+  // names a screen reader says for buttons that show only an icon
+  'a11yMenu',
+  'a11yBack',
+  'a11yChooseDate',
+  'a11yChooseTime',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

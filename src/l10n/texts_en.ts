@@ -527,4 +527,9 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   titleSendingRecoveryEmail: 'Sending the recovery e-mail',
   // schedule dialog: a window of no minutes
   errorScheduleEmptyWindow: 'The window ends where it starts, so it lets nobody in, on: ',
+  // names a screen reader says for buttons that show only an icon
+  a11yMenu: 'Menu',
+  a11yBack: 'Back',
+  a11yChooseDate: 'Choose a date',
+  a11yChooseTime: 'Choose a time',
 };

@@ -527,4 +527,9 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   titleSendingRecoveryEmail: 'Enviando o e-mail de recuperação',
   // schedule dialog: a window of no minutes
   errorScheduleEmptyWindow: 'O horário termina onde começa e não deixa ninguém entrar, em: ',
+  // names a screen reader says for buttons that show only an icon
+  a11yMenu: 'Menu',
+  a11yBack: 'Voltar',
+  a11yChooseDate: 'Escolha uma data',
+  a11yChooseTime: 'Escolha um horário',
 };

@@ -1,60 +1,64 @@
 // A device build, as a phone gets it: the first screen needs little JavaScript, and nothing of
 // the local run (simulated locks, local adapters, the lock panel, the demo seed, the fixture
-// maker host) is in it at all.
-import { readdir, readFile, rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { build } from 'vite';
+// maker host) is in it at all. Minification drops names and messages, so the check reads the
+// bundler's own list of the modules whose code it kept.
+import { rm } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initialJavaScriptBytes, placeholderDeviceEnv } from '../../scripts/device_build';
+import { isLocalRunModule } from '../../scripts/local_run_modules';
 
 const root = join(import.meta.dirname, '../..');
 const outDir = join(root, 'dist-test-device');
+const localDir = `${outDir}-local`;
 
-// Texts that only local-run modules hold.
-const LOCAL_MARKERS = [
-  'nuvela-local-demo-lock-key', // the demo lock's fixture key
-  'is already hosted', // the simulated central
-  'The keypad has only the digits 0 to 9', // the simulated lock
-  'A fault hits at least one operation', // injected link faults
-  'demo.owner@example.com', // the local demo owner
-  'Insufficient authorization: log in first', // the simulated lock's GATT table
-  'panel-close', // the local lock panel
-  'Carla Dias', // the component gallery
-  'local-map-picker', // the local map picker
-  'sample_picture', // the local image picker's bundled picture
-  'Only the local run queues pictures', // the local hook's picture queue
-  'did not come back in its bootloader', // the simulated locks' firmware-update client
-  'Image data before an init packet', // the simulated lock's bootloader
-  'would open here', // the local URL launcher
-  'its words stay out of the log', // the local share sheet
-  'Paulo Sem Numero', // the local address book
-  'Local SMS to', // the local phone verification's stand-in for the SMS
-];
+/** Source modules (relative to the project) with code in each output chunk, and the source files of assets. */
+type Rendered = { chunk: string; module: string }[];
 
-type BuiltFile = { name: string; text: string };
+function renderedModules(into: Rendered): Plugin {
+  return {
+    name: 'rendered-modules',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'asset') {
+          for (const name of output.originalFileNames)
+            into.push({ chunk: output.fileName, module: relative(root, name) });
+          continue;
+        }
+        for (const [id, module] of Object.entries(output.modules)) {
+          if (module.renderedLength > 0) into.push({ chunk: output.fileName, module: relative(root, id) });
+        }
+      }
+    },
+  };
+}
 
-async function buildApp(env: Readonly<Record<string, string>>, dir: string): Promise<BuiltFile[]> {
+async function buildApp(env: Readonly<Record<string, string>>, dir: string): Promise<Rendered> {
+  const rendered: Rendered = [];
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    await build({ root, logLevel: 'error', build: { outDir: dir, emptyOutDir: true, manifest: true } });
+    await build({
+      root,
+      logLevel: 'error',
+      plugins: [renderedModules(rendered)],
+      build: { outDir: dir, emptyOutDir: true, manifest: true },
+    });
   } finally {
     process.env = saved;
   }
-  const assets = join(dir, 'assets');
-  const names = (await readdir(assets)).filter((name) => name.endsWith('.js'));
-  return Promise.all(names.map(async (name) => ({ name, text: await readFile(join(assets, name), 'utf8') })));
+  return rendered;
 }
 
-const localDir = `${outDir}-local`;
-let files: BuiltFile[] = [];
-let localFiles: BuiltFile[] = [];
+let device: Rendered = [];
+let local: Rendered = [];
 let initialBytes = 0;
 
 beforeAll(async () => {
-  files = await buildApp(placeholderDeviceEnv, outDir);
+  device = await buildApp(placeholderDeviceEnv, outDir);
   initialBytes = await initialJavaScriptBytes(outDir);
-  localFiles = await buildApp({ VITE_APP_MODE: 'local' }, localDir);
+  local = await buildApp({ VITE_APP_MODE: 'local' }, localDir);
 }, 180_000);
 
 afterAll(async () => {
@@ -62,18 +66,28 @@ afterAll(async () => {
   await rm(localDir, { recursive: true, force: true });
 });
 
-const holding = (built: BuiltFile[], marker: string) => built.filter((file) => file.text.includes(marker));
-
 describe('the device build', () => {
-  it('holds nothing of the local run', () => {
-    const found = LOCAL_MARKERS.flatMap((marker) => holding(files, marker).map((file) => `${marker} in ${file.name}`));
-    expect(found).toEqual([]);
+  it('renders no code of a local-run module', () => {
+    expect(
+      device.filter(({ module }) => isLocalRunModule(module)).map(({ chunk, module }) => `${module} in ${chunk}`),
+    ).toEqual([]);
   });
 
-  it('looks for texts that a local build does hold', () => {
-    expect(LOCAL_MARKERS.filter((marker) => holding(localFiles, marker).length === 0)).toEqual([
-      'demo.owner@example.com',
-    ]);
+  it('is checked against modules a local build does render', () => {
+    const kept = new Set(local.map(({ module }) => module));
+    expect(kept.size).toBeGreaterThan(100);
+    for (const module of [
+      'src/services/ble/simulated/lock_gatt.ts',
+      'src/services/ble/simulated/lock_core.ts',
+      'src/platform/phone_verification/local_phone_verification.ts',
+      'src/platform/url_launcher/local_url_launcher.ts',
+      'src/services/ble/simulated/local_seed.ts',
+      'src/ui/shared/debug/local_panel/local_lock_panel.tsx',
+      'src/ui/shared/gallery/shared_gallery_page.tsx',
+      'src/platform/image_picker/sample_picture.jpg',
+    ]) {
+      expect(kept, module).toContain(module);
+    }
   });
 
   it('shows its first screen with at most 200 kB of gzipped JavaScript', () => {

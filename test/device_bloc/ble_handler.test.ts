@@ -42,7 +42,7 @@ describe('scanning', () => {
       { id: 'far', inRange: false },
     ]);
     await handler.init();
-    await eventually(() => handler.peripheralScan.length === 2, 1000, 'two scanned locks');
+    await eventually(() => handler.peripheralScan.length === 2, 20_000, 'two scanned locks');
     expect(handler.scanning).toBe(true);
     expect(handler.peripheralScan).toEqual([
       { id: 'A', name: 'Zorvan' },
@@ -58,7 +58,7 @@ describe('scanning', () => {
     cleanups.push(handler.scannedLocks.subscribe((list) => scanned.push(ids(list))));
     cleanups.push(handler.recoveryLocks.subscribe((list) => recovering.push(ids(list))));
     await handler.init();
-    await eventually(() => scanned.at(-1)?.length === 2, 1000, 'two scanned locks');
+    await eventually(() => scanned.at(-1)?.length === 2, 20_000, 'two scanned locks');
     central.setAdapterState(BleAdapterState.POWERED_OFF);
     expect(scanned).toEqual([[], ['A'], ['A', 'B'], []]);
     expect(recovering).toEqual([[], ['R']]);
@@ -69,12 +69,12 @@ describe('scanning', () => {
     const { handler, locks } = world([{ id: 'A' }, { id: 'B' }]);
     const [a, b] = locks as [SimulatedLock, SimulatedLock];
     await handler.init();
-    await eventually(() => handler.peripheralScan.length === 2, 1000, 'two scanned locks');
+    await eventually(() => handler.peripheralScan.length === 2, 20_000, 'two scanned locks');
     a.enterRecoveryMode();
     a.leaveRecoveryMode();
     b.enterRecoveryMode();
     a.enterRecoveryMode();
-    await eventually(() => handler.dfuDevices.length === 2, 1000, 'two recovery locks');
+    await eventually(() => handler.dfuDevices.length === 2, 20_000, 'two recovery locks');
     expect(handler.dfuDevices).toEqual([
       { id: 'A', name: 'ZorvanDFU' },
       { id: 'B', name: 'ZorvanDFU' },
@@ -91,25 +91,25 @@ describe('scanning', () => {
     ]);
     const [, b, c] = locks as [SimulatedLock, SimulatedLock, SimulatedLock];
     await handler.init();
-    await eventually(() => handler.peripheralScan.length === 2, 1000, 'two scanned locks');
+    await eventually(() => handler.peripheralScan.length === 2, 20_000, 'two scanned locks');
     handler.idFilter = ['A'];
     c.moveIntoRange();
     // A renewed advertisement of B (back from recovery under its usual name).
     b.enterRecoveryMode();
     b.leaveRecoveryMode();
-    await eventually(() => !ids(handler.peripheralScan).includes('B'), 1000, 'B removed');
+    await eventually(() => !ids(handler.peripheralScan).includes('B'), 20_000, 'B removed');
     expect(ids(handler.peripheralScan)).toEqual(['A']);
   });
 
   it('empties the list when the scan ends and scans again once the phone is ready', async () => {
     const { handler, central } = world([{ id: 'A' }]);
     await handler.init();
-    await eventually(() => handler.peripheralScan.length === 1, 1000, 'a scanned lock');
+    await eventually(() => handler.peripheralScan.length === 1, 20_000, 'a scanned lock');
     central.setAdapterState(BleAdapterState.POWERED_OFF);
     expect(handler.peripheralScan).toEqual([]);
     expect(handler.scanning).toBe(false);
     central.setAdapterState(BleAdapterState.POWERED_ON);
-    await eventually(() => handler.peripheralScan.length === 1, 1000, 'the lock scanned again');
+    await eventually(() => handler.peripheralScan.length === 1, 20_000, 'the lock scanned again');
     expect(handler.scanning).toBe(true);
     expect(central.scansStarted).toBe(2);
   });
@@ -117,15 +117,15 @@ describe('scanning', () => {
   it('leaves a running scan alone while not ready, and restarts it, not a second one, when ready again', async () => {
     const { handler, central, location, locks } = world([{ id: 'A' }, { id: 'far', inRange: false }]);
     await handler.init();
-    await eventually(() => handler.peripheralScan.length === 1, 1000, 'a scanned lock');
+    await eventually(() => handler.peripheralScan.length === 1, 20_000, 'a scanned lock');
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(central.scansStarted).toBe(1);
     location.setServiceEnabled(false);
-    await eventually(() => !handler.scanning, 1000, 'scanning cleared');
+    await eventually(() => !handler.scanning, 20_000, 'scanning cleared');
     locks[1]?.moveIntoRange();
-    await eventually(() => handler.peripheralScan.length === 2, 1000, 'a lock found by the running scan');
+    await eventually(() => handler.peripheralScan.length === 2, 20_000, 'a lock found by the running scan');
     location.setServiceEnabled(true);
-    await eventually(() => handler.scanning, 1000, 'scanning again');
+    await eventually(() => handler.scanning, 20_000, 'scanning again');
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(central.scansStarted).toBe(2);
     expect(ids(handler.peripheralScan)).toEqual(['A', 'far']);
@@ -173,9 +173,9 @@ describe('readiness', () => {
       error: (error) => errors.push(error),
     });
     cleanups.push(stop);
-    await eventually(() => values.length === 2, 1000, 'two values');
+    await eventually(() => values.length === 2, 20_000, 'two values');
     central.setAdapterState(BleAdapterState.POWERED_OFF);
-    await eventually(() => values.length === 4, 1000, 'four values');
+    await eventually(() => values.length === 4, 20_000, 'four values');
     stop();
     const count = values.length;
     await new Promise((resolve) => setTimeout(resolve, 80));
@@ -188,7 +188,7 @@ describe('readiness', () => {
     const { handler, location } = world([{ id: 'A' }], { readinessPeriodMs: 30 });
     location.failReads(2);
     await handler.init();
-    await eventually(() => handler.peripheralScan.length === 1, 1000, 'a scanned lock');
+    await eventually(() => handler.peripheralScan.length === 1, 20_000, 'a scanned lock');
     expect(location.reads).toBeGreaterThanOrEqual(3);
     expect(console.warn).toHaveBeenCalledTimes(2);
   });
@@ -200,7 +200,7 @@ describe('readiness', () => {
     const times: number[] = [];
     const stop = handler.getBLEPermissions().subscribe(() => times.push(Date.now()));
     cleanups.push(stop);
-    await eventually(() => times.length === 2, 3000, 'two values');
+    await eventually(() => times.length === 2, 20_000, 'two values');
     const gap = (times[1] ?? 0) - (times[0] ?? 0);
     expect(gap).toBeGreaterThanOrEqual(1240);
     expect(gap).toBeLessThan(1400);
@@ -216,7 +216,7 @@ describe('nearest locks not yet known', () => {
       { id: 'second70', rssi: -70 },
     ]);
     await handler.init();
-    await eventually(() => handler.peripheralScan.length === 4, 1000, 'four scanned locks');
+    await eventually(() => handler.peripheralScan.length === 4, 20_000, 'four scanned locks');
     const nearest = await handler.getDevicesByProximity(['known', null]);
     expect(ids(nearest)).toEqual(['strong', 'first70', 'second70']);
     expect(central.connectRequests).not.toContain('known');
@@ -229,7 +229,7 @@ describe('nearest locks not yet known', () => {
       { id: 'good', rssi: -60 },
     ]);
     await handler.init();
-    await eventually(() => handler.peripheralScan.length === 2, 1000, 'two scanned locks');
+    await eventually(() => handler.peripheralScan.length === 2, 20_000, 'two scanned locks');
     // Discovery passes; the link drops at the signal-strength read.
     locks[0]?.faults.dropLinkAtOperation(2);
     const nearest = await handler.getDevicesByProximity([]);

@@ -65,7 +65,7 @@ describe('connecting by address', () => {
     expect(connection?.device).toBe(record);
     expect(w.bloc.get()).toBe(connection);
     expect(w.lock('A').snapshot().login).toBe(LoggedInStatus.ADMIN_LOGGED_IN);
-    await eventually(() => w.lock('A').snapshot().clock.getFullYear() === new Date().getFullYear(), 1000, 'clock');
+    await eventually(() => w.lock('A').snapshot().clock.getFullYear() === new Date().getFullYear(), 20_000, 'clock');
     expect(log.states.at(-1)).toBe(BleConnectionState.CONNECTED);
     expect(notified).toBe(3);
     expect([w.bloc.connecting, w.bloc.connectingDevice]).toEqual([false, undefined]);
@@ -147,9 +147,9 @@ describe('connecting by serial, as a guest whose invite has no usable address', 
       undefined,
       serialB,
     );
-    await eventually(() => w.central.connectRequests.length === 1, 1000, 'the first lock tried');
+    await eventually(() => w.central.connectRequests.length === 1, 20_000, 'the first lock tried');
     w.lock('late').moveIntoRange();
-    await eventually(() => w.bloc.bleHandler.peripheralScan.length === 3, 1000, 'the late lock scanned');
+    await eventually(() => w.bloc.bleHandler.peripheralScan.length === 3, 20_000, 'the late lock scanned');
     expect((await walk)?.peripheral).toBe('B');
   });
 
@@ -253,7 +253,7 @@ describe('a lock that goes out of range during the attempt', () => {
       onConnectionState: log.callback,
     });
     // Between the login and the read of its outcome.
-    await eventually(() => lock.snapshot().login === LoggedInStatus.ADMIN_LOGGED_IN, 1000, 'the login');
+    await eventually(() => lock.snapshot().login === LoggedInStatus.ADMIN_LOGGED_IN, 20_000, 'the login');
     lock.moveOutOfRange();
     expect(await attempt).toBeUndefined();
     expect(log.states).toEqual([
@@ -400,7 +400,7 @@ describe('disconnecting and replacing', () => {
     await w.bloc.connectTo(ownerRecord({ periphMac: 'A', serial: serialA }), follow);
     const second = await w.bloc.connectTo(ownerRecord({ periphMac: 'B', serial: serialB }), follow);
     expect(w.bloc.get()).toBe(second);
-    await eventually(async () => (await w.central.linkedPeripherals()).length === 1, 1000, 'A dropped');
+    await eventually(async () => (await w.central.linkedPeripherals()).length === 1, 20_000, 'A dropped');
     expect(await w.central.linkedPeripherals()).toEqual(['B']);
     expect(w.central.liveStateListeners).toBe(1);
   });

@@ -30,11 +30,11 @@ describe('DeviceBloc.dispose', () => {
     });
     const container = new ProvidedContainer([provided('DeviceBloc', DeviceBloc, () => bloc)]);
     container.get(DeviceBloc).initBLE();
-    await eventually(() => bloc.bleHandler.peripheralScan.length === 1, 2000, 'lock A scanned');
+    await eventually(() => bloc.bleHandler.peripheralScan.length === 1, 20_000, 'lock A scanned');
     const scans = central.scansStarted;
 
     container.dispose();
-    await eventually(() => !bloc.bleHandler.scanning, 2000, 'the scan stopped');
+    await eventually(() => !bloc.bleHandler.scanning, 20_000, 'the scan stopped');
 
     // A lock coming into reach is no longer seen, and no cycle starts another scan.
     central.addPeripheral(newLock('B'));

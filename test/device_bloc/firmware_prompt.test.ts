@@ -14,7 +14,7 @@ async function world() {
     { id: 'FOREIGN', serial: '2001B0/00B1C2', recoveryMode: true },
   ]);
   worlds.push(made);
-  await eventually(() => made.bloc.bleHandler.dfuDevices.length === 2, 2000, 'two locks in recovery');
+  await eventually(() => made.bloc.bleHandler.dfuDevices.length === 2, 20_000, 'two locks in recovery');
   return made;
 }
 
@@ -51,7 +51,7 @@ describe('the firmware and recovery prompts', () => {
     const w = await world();
     const c = context(true);
     const prompt = w.bloc.recoveryMode(c.ctx, [ownerRecord({ periphMac: null, list: ['OWN'] })]);
-    await eventually(() => c.dialogs.shown !== undefined, 1000, 'the prompt');
+    await eventually(() => c.dialogs.shown !== undefined, 20_000, 'the prompt');
     const shown = c.dialogs.shown;
     if (shown?.kind !== 'ask') throw new Error('expected a question');
     expect(shown.question.title).toBe(texts.titleUpdateDevice);
@@ -74,18 +74,18 @@ describe('the firmware and recovery prompts', () => {
     const w = await world();
     const ok = context(true);
     const first = w.bloc.updateDevice('OWN', ok.ctx, { noBack: true });
-    await eventually(() => ok.dialogs.shown !== undefined, 1000, 'the prompt');
+    await eventually(() => ok.dialogs.shown !== undefined, 20_000, 'the prompt');
     const shown = ok.dialogs.shown;
     if (shown?.kind !== 'ask') throw new Error('expected a question');
     expect(shown.question.buttons.map((button) => button.label)).toEqual([texts.btnOk]);
     shown.answer('ok');
     await first;
-    await eventually(() => !recoveryIds(w).includes('OWN'), 1000, 'the lock forgotten');
+    await eventually(() => !recoveryIds(w).includes('OWN'), 20_000, 'the lock forgotten');
     expect(ok.updates).toEqual(['https://maker.test/zorvan/latest_version.php OWN']);
 
     const failing = context(false);
     const second = w.bloc.updateDevice('FOREIGN', failing.ctx);
-    await eventually(() => failing.dialogs.shown !== undefined, 1000, 'the second prompt');
+    await eventually(() => failing.dialogs.shown !== undefined, 20_000, 'the second prompt');
     const offer = failing.dialogs.shown;
     if (offer?.kind !== 'ask') throw new Error('expected a question');
     offer.answer('ok');

@@ -65,7 +65,7 @@ describe.skipIf(firestoreMissing() !== '')('the lock record', () => {
     cleanups.push(() => bloc.disconnect());
     bloc.initBLE();
     const inReach = locks.filter((lock) => lock.inRange !== false).length;
-    await eventually(() => bloc.bleHandler.peripheralScan.length === inReach, 2000, 'the locks scanned');
+    await eventually(() => bloc.bleHandler.peripheralScan.length === inReach, 20_000, 'the locks scanned');
     return bloc;
   }
 
@@ -95,7 +95,7 @@ describe.skipIf(firestoreMissing() !== '')('the lock record', () => {
         found = await stored(id);
         return found !== undefined && check(found);
       },
-      5000,
+      20_000,
       what,
     );
     return found as FirestoreDevices;

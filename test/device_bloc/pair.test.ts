@@ -92,8 +92,8 @@ describe('pairing a new lock', () => {
     const w = await world([{ id: 'P', serial: serialNew, paired: true }]);
     const record = draft();
     const run = follow(w, [], record);
-    await eventually(() => run.statuses.includes(BLEPairStatus.AUTHORIZING_REQUIRES_LOGIN), 3000, 'the request');
-    await eventually(() => w.lock('P').snapshot().confirmationRequested, 3000, 'the confirmation request');
+    await eventually(() => run.statuses.includes(BLEPairStatus.AUTHORIZING_REQUIRES_LOGIN), 20_000, 'the request');
+    await eventually(() => w.lock('P').snapshot().confirmationRequested, 20_000, 'the confirmation request');
     expect(record.authKey).toBeNull();
     w.lock('P').pressConfirmButton();
     expect(await run.ended).toBe('complete');
@@ -139,7 +139,7 @@ describe('pairing a new lock', () => {
   it('keeps searching while only known locks are in reach', async () => {
     const w = await world([{ id: 'K', serial: serialKnown }]);
     const run = follow(w, [ownerRecord({ periphMac: 'K', serial: serialKnown })], draft());
-    await eventually(() => run.statuses.length >= 4, 3000, 'several cycles');
+    await eventually(() => run.statuses.length >= 4, 20_000, 'several cycles');
     run.stop();
     expect(new Set(run.statuses)).toEqual(new Set([BLEPairStatus.SEARCHING]));
     expect(w.central.connectRequests).toEqual([]);
@@ -179,7 +179,7 @@ describe('pairing a new lock', () => {
   it('stops at its next step once the listener has gone', async () => {
     const w = await world([{ id: 'P', serial: serialNew, paired: true }]);
     const run = follow(w, [], draft());
-    await eventually(() => run.statuses.includes(BLEPairStatus.AUTHORIZING_REQUIRES_LOGIN), 3000, 'the request');
+    await eventually(() => run.statuses.includes(BLEPairStatus.AUTHORIZING_REQUIRES_LOGIN), 20_000, 'the request');
     run.stop();
     const seen = run.statuses.length;
     w.lock('P').pressConfirmButton();

@@ -1,7 +1,7 @@
 // The link dropped at each GATT step in turn (one run per step) of a login, an enrolment and an
 // access-log copy: the operation fails or says what it did, nothing keeps polling, and once the
 // link is back a retry leaves every event and credential exactly once.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccessLogType } from '../../src/models/firestore/access_log_type';
 import { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
 import { EnrollFingerprintAction } from '../../src/services/ble/models/enroll/enroll_fingerprint_model';
@@ -55,9 +55,10 @@ describe('an owner login', () => {
     } else {
       // The clock write is not waited for: the login stands, the link is gone.
       expect(value).toBe(true);
-      await sleep(20);
     }
-    expect(await opened.central.isConnected(opened.lock.id)).toBe(false);
+    await vi.waitFor(async () => expect(await opened.central.isConnected(opened.lock.id)).toBe(false), {
+      timeout: 10_000,
+    });
     await expectNoRunningPoll(opened);
 
     const connection = await opened.reconnect();

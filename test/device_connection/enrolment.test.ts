@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   DeviceConnectionError,
   DeviceConnectionFailure,
@@ -239,14 +239,12 @@ describe('the capture status stream', () => {
     const opened = await rig();
     await opened.connection.localEnrollFingerprint(4, false);
     const heard = follow(opened);
-    await sleep(1_100);
+    await vi.waitFor(() => expect(heard.states.length).toBeGreaterThanOrEqual(2), { timeout: 10_000 });
     heard.cancel();
-    expect(heard.states.length).toBeGreaterThanOrEqual(2);
     await expectQuietAfter(opened);
     expect(heard.done).toBe(false);
     await opened.connection.cancelEnrollFingerprint();
-    await sleep(20);
-    expect(opened.lock.snapshot().enrolment.capture).toBeUndefined();
+    await vi.waitFor(() => expect(opened.lock.snapshot().enrolment.capture).toBeUndefined(), { timeout: 10_000 });
   });
 
   it('fails past its bound while nobody touches the reader', async () => {

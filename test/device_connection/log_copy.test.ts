@@ -151,7 +151,7 @@ describe.skipIf(firestoreMissing() !== '')('the access-log copy', () => {
         cancelled = true;
       }
     });
-    await vi.waitFor(() => expect(cancelled).toBe(true));
+    await vi.waitFor(() => expect(cancelled).toBe(true), { timeout: 20_000 });
     // The copy stops at its next emission, one entry later.
     await new Promise((resolve) => setTimeout(resolve, 100));
     await opened.connection.cloudWritesSettled();

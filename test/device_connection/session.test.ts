@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceConnection } from '../../src/models/device_connection/device_connection';
 import { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
 import { BleError, BleErrorCode } from '../../src/services/ble/central/ble_central';
@@ -159,8 +159,10 @@ describe('an owner session', () => {
   it('resets the lock to its factory state, after which the link goes', async () => {
     const { lock, connection } = await rig({ lock: { users: [{ lockUserId: 2, password: '1234' }] } });
     await connection.factoryReset();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(lock.snapshot()).toMatchObject({ paired: false, connected: false, memory: { passwords: 0 } });
+    await vi.waitFor(
+      () => expect(lock.snapshot()).toMatchObject({ paired: false, connected: false, memory: { passwords: 0 } }),
+      { timeout: 10_000 },
+    );
   });
 });
 

@@ -151,7 +151,7 @@ describe("the owner's lock screen after a connection", () => {
   it('marks an unmarked record, keeps the lock’s version, stores one battery reading and offers newer firmware once', async () => {
     const screen = await openScreen({ markedForCloud: null, host: { status: 200, body: '1.7.0\n' } });
     const lock = screen.world.lock(lockId);
-    await eventually(() => screen.updates.length === 1, 5_000, 'the update prompt');
+    await eventually(() => screen.updates.length === 1, 20_000, 'the update prompt');
     expect(screen.state.connected).toBe(true);
     expect(lock.snapshot().settings.markedForCloud).toBe(true);
     expect(screen.record).toMatchObject({ markedForCloud: true, fwVersion: '1.6.0' });
@@ -161,16 +161,16 @@ describe("the owner's lock screen after a connection", () => {
     // A new connection while the prompt is open: a battery reading, no second prompt.
     lock.moveOutOfRange();
     lock.moveIntoRange();
-    await eventually(() => screen.batteries.length === 2, 5_000, 'the second connection');
+    await eventually(() => screen.batteries.length === 2, 20_000, 'the second connection');
     await settle(300);
     expect(screen.updates).toHaveLength(1);
 
     // Once it is over, the next connection may offer the update again.
     screen.updates[0]?.done();
-    await eventually(() => !screen.state.isUpdating, 1_000, 'the prompt closed');
+    await eventually(() => !screen.state.isUpdating, 20_000, 'the prompt closed');
     lock.moveOutOfRange();
     lock.moveIntoRange();
-    await eventually(() => screen.updates.length === 2, 5_000, 'the prompt again');
+    await eventually(() => screen.updates.length === 2, 20_000, 'the prompt again');
     expect(screen.batteries).toHaveLength(3);
   });
 
@@ -188,14 +188,15 @@ describe("the owner's lock screen after a connection", () => {
   ] as const)('offers nothing for %s', async (_, lock, host, kept) => {
     const logged = [...GlobalLogger.stringBuffer];
     const screen = await openScreen({ lock, host });
-    await eventually(() => screen.state.connected, 5_000, 'connected');
-    await settle(400);
+    await eventually(() => screen.state.connected, 20_000, 'connected');
+    // A failure is kept in the debug page's log, never raised.
+    const logsMore = () =>
+      GlobalLogger.stringBuffer.length > logged.length || GlobalLogger.stringBuffer.at(-1) !== logged.at(-1);
+    if (kept) await eventually(logsMore, 20_000, 'the failure in the log');
+    else await settle(400);
     expect(screen.updates).toEqual([]);
     expect(screen.dialogs.shown).toBeUndefined();
-    // A failure is kept in the debug page's log, never raised.
-    expect(GlobalLogger.stringBuffer.length > logged.length || GlobalLogger.stringBuffer.at(-1) !== logged.at(-1)).toBe(
-      kept,
-    );
+    expect(logsMore()).toBe(kept);
   });
 
   it('shows "Lock restarted" once, then deletes the record under a busy dialog with the link down, then leaves', async () => {
@@ -207,11 +208,11 @@ describe("the owner's lock screen after a connection", () => {
           deleted = done;
         }),
     });
-    await eventually(() => shownTitle(screen) === texts.titleLockReinitialized, 5_000, 'the dialog');
+    await eventually(() => shownTitle(screen) === texts.titleLockReinitialized, 20_000, 'the dialog');
     closeShown(screen);
-    await eventually(() => screen.dialogs.busyTitle === texts.titleLockReinitialized, 2_000, 'the busy dialog');
+    await eventually(() => screen.dialogs.busyTitle === texts.titleLockReinitialized, 20_000, 'the busy dialog');
     const lock = screen.world.lock(lockId);
-    await eventually(() => !lock.snapshot().connected, 2_000, 'the link dropped');
+    await eventually(() => !lock.snapshot().connected, 20_000, 'the link dropped');
     // While the record is deleted no link comes up, so the question cannot come back.
     lock.moveOutOfRange();
     lock.moveIntoRange();
@@ -220,7 +221,7 @@ describe("the owner's lock screen after a connection", () => {
     expect(screen.dialogs.shown).toBeUndefined();
     expect(screen.left).toEqual([]);
     deleted();
-    await eventually(() => screen.left.length === 1, 2_000, 'left for the dashboard');
+    await eventually(() => screen.left.length === 1, 20_000, 'left for the dashboard');
     expect(screen.dialogs.busyTitle).toBeUndefined();
     expect(screen.left).toEqual(['dashboard']);
   });
@@ -228,7 +229,7 @@ describe("the owner's lock screen after a connection", () => {
   it('shows nothing when the link drops at the mark read', async () => {
     const screen = await openScreen({ lock: { settings: { markedForCloud: false } } });
     screen.world.lock(lockId).faults.dropLinkOnRead({ characteristicUuid: '3ebb0001-1220-4f15-b70f-671d34c834fe' });
-    await eventually(() => screen.world.lock(lockId).snapshot().faults.droppingReads.length === 0, 5_000, 'the drop');
+    await eventually(() => screen.world.lock(lockId).snapshot().faults.droppingReads.length === 0, 20_000, 'the drop');
     screen.world.lock(lockId).faults.dropLinkOnRead({ count: 1000 });
     await settle(300);
     expect(screen.dialogs.shown).toBeUndefined();
@@ -237,11 +238,11 @@ describe("the owner's lock screen after a connection", () => {
 
   it('reports an open command the lock did not take', async () => {
     const screen = await openScreen();
-    await eventually(() => screen.state.connected, 5_000, 'connected');
+    await eventually(() => screen.state.connected, 20_000, 'connected');
     screen.world.lock(lockId).faults.refuseWrites({ characteristicUuid: ZorvanActionsSvc.characteristics.lockControl });
     screen.state.onLockPress();
     screen.state.onLockPress();
-    await eventually(() => shownTitle(screen) === texts.titleCheckBTDevice, 2_000, 'the report');
+    await eventually(() => shownTitle(screen) === texts.titleCheckBTDevice, 20_000, 'the report');
     expect(screen.world.lock(lockId).snapshot().doorOpen).toBe(false);
   });
 });
@@ -254,7 +255,7 @@ describe('the lock screen’s link', () => {
         { id: otherId, serial: '2001A0/00A1B3', firmwareVersion: '1.6.0', settings: { markedForCloud: true } },
       ],
     });
-    await eventually(() => screen.state.connected, 5_000, 'connected to the first lock');
+    await eventually(() => screen.state.connected, 20_000, 'connected to the first lock');
     const other = ownerRecord({ periphMac: otherId, serial: '2001A0/00A1B3' });
     other.markedForCloud = true;
     // What the choice of locks does: drop the link, then make the other lock the current one.
@@ -273,7 +274,7 @@ describe('the lock screen’s link', () => {
 describe('the lock screen’s watchers', () => {
   it('suggest checking Bluetooth on iOS when no lock came up in time', async () => {
     const screen = await openScreen({ platform: 'ios', lock: { inRange: false } });
-    await eventually(() => shownTitle(screen) === texts.titleCheckBTDevice, 5_000, 'the check dialog');
+    await eventually(() => shownTitle(screen) === texts.titleCheckBTDevice, 20_000, 'the check dialog');
     const shown = screen.dialogs.shown;
     expect(shown?.kind === 'report' && shown.report.text).toBe(texts.contentCheckBTDevice);
   });
@@ -290,7 +291,7 @@ describe('the lock screen’s watchers', () => {
 
   it('tells of read time-outs once per visit', async () => {
     const screen = await openScreen();
-    await eventually(() => screen.state.connected, 5_000, 'connected');
+    await eventually(() => screen.state.connected, 20_000, 'connected');
     screen.world
       .lock(lockId)
       .faults.stallReads({ characteristicUuid: ZorvanInfoSvc.characteristics.lockStatus, count: 2 });

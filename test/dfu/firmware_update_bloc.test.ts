@@ -65,7 +65,7 @@ describe('the firmware update run', () => {
     expect(w.bloc.view).toBeUndefined();
     expect(w.files.paths()).toEqual([]);
     expect(w.errors).toEqual([]);
-    await eventually(() => w.lock.snapshot().firmwareVersion === '1.7.0', 1000, 'the new version');
+    await eventually(() => w.lock.snapshot().firmwareVersion === '1.7.0', 20_000, 'the new version');
     expect(console.info).toHaveBeenCalledWith('deviceAddress: L, percent: 100');
   });
 

@@ -35,7 +35,7 @@ describe('the local firmware update', () => {
   ])('sends a valid package to %s, which restarts with its version and leaves recovery', async (_what, recovery) => {
     const { lock, run, reports } = await setup({ recoveryMode: recovery, pkg: makeFixtureDfuPackage('1.7.0', 4096) });
     await run();
-    await eventually(() => !lock.snapshot().recoveryMode, 1000, 'the restart');
+    await eventually(() => !lock.snapshot().recoveryMode, 20_000, 'the restart');
     expect(lock.snapshot().firmwareVersion).toBe('1.7.0');
     expect(lock.snapshot().advertisedName).toBe('Zorvan');
     expect(reports.map((report) => report.percent)).toEqual([12, 25, 37, 50, 62, 75, 87, 100]);

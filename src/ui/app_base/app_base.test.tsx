@@ -105,13 +105,13 @@ describe('AppBase', () => {
   ])('before a language is set, follows the device languages %j', async (list, text) => {
     languages(list);
     renderShell();
-    expect((await screen.findByText(text, {}, { timeout: 5000 })).textContent).toBe(text);
+    expect((await screen.findByText(text)).textContent).toBe(text);
   });
 
   it('switches the whole app with setLocale, the authentication service language too', async () => {
     languages(['en-US']);
     const { platform } = renderShell();
-    const welcome = await screen.findByText(WELCOME_EN, {}, { timeout: 5000 });
+    const welcome = await screen.findByText(WELCOME_EN);
     await act(() => shell!.setLocale('pt_BR'));
     expect(platform.setAuthLanguage).toHaveBeenCalledWith('pt');
     expect(shell!.locale).toBe('pt');
@@ -124,7 +124,7 @@ describe('AppBase', () => {
     languages(['pt-BR']);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     renderShell({ setAuthLanguage: () => Promise.reject(new Error('offline')) });
-    await screen.findByText(WELCOME_PT, {}, { timeout: 5000 });
+    await screen.findByText(WELCOME_PT);
     await act(() => shell!.setLocale('en'));
     expect(screen.getByText(WELCOME_EN).textContent).toBe(WELCOME_EN);
   });
@@ -133,7 +133,7 @@ describe('AppBase', () => {
     languages(['en-US']);
     const orientation = new LocalOrientation();
     const { container } = renderShell({ orientation });
-    const page = await screen.findByText(WELCOME_EN, {}, { timeout: 5000 });
+    const page = await screen.findByText(WELCOME_EN);
     const builds = orientation.portraitRequests;
     const root = document.documentElement;
     expect(root.classList.contains('nv-theme-light')).toBe(true);
@@ -151,7 +151,7 @@ describe('AppBase', () => {
   it('shows the corner ribbon and the semantics overlay as the debug switches say', async () => {
     languages(['en-US']);
     const { container } = renderShell();
-    await screen.findByText(WELCOME_EN, {}, { timeout: 5000 });
+    await screen.findByText(WELCOME_EN);
     expect(screen.getByText('DEBUG')).toBeInTheDocument();
     act(() => container.get(DebugBloc).setUIDebugRibbon(false));
     expect(screen.queryByText('DEBUG')).toBeNull();

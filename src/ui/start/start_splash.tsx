@@ -1,9 +1,9 @@
 import { LogoPicture } from '../shared/kestovar_logo/logo_picture';
-import './start_splash.css';
 
 /**
  * What a phone shows while the app's own code is still loading: the maker's logo and a spinner,
- * as the landing page shows them, with nothing but React and a little CSS behind it.
+ * as the landing page shows them. index.html holds the same markup and its styles, so the first
+ * paint needs no script; this takes it over, unchanged, once React runs.
  */
 export function StartSplash() {
   return (

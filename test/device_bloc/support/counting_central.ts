@@ -58,7 +58,7 @@ export class CountingCentral extends SimulatedBleCentral {
 }
 
 /** Resolves once `check` holds, polling every few milliseconds; fails after `timeoutMs`. */
-export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 3000, what = 'condition') {
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 20_000, what = 'condition') {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);

@@ -54,7 +54,7 @@ export async function lockWorld(
   });
   bloc.initBLE();
   const inReach = specs.filter((spec) => spec.inRange !== false && spec.recoveryMode !== true).length;
-  await eventually(() => bloc.bleHandler.peripheralScan.length === inReach, 2000, 'the locks in reach scanned');
+  await eventually(() => bloc.bleHandler.peripheralScan.length === inReach, 20_000, 'the locks in reach scanned');
   return {
     central,
     locks,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BleErrorCode } from '../central/ble_central';
 import { ZorvanListSvc, ZorvanSettingsSvc } from '../gatt_profile';
 import { DeleteFingerprintModel } from '../models/delete/delete_fingerprint_model';
@@ -182,8 +182,7 @@ describe('factory reset', () => {
     const { lock, central, client } = await owner({ settings: { markedForCloud: true, automaticClose: true } });
     lock.typeOnKeypad('1234');
     await client.writeRaw(factoryResetChar, [2]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(await central.isConnected(lock.id)).toBe(false);
+    await vi.waitFor(async () => expect(await central.isConnected(lock.id)).toBe(false), { timeout: 10_000 });
     expect(lock.snapshot()).toMatchObject({
       paired: false,
       users: [],

@@ -122,7 +122,14 @@ export default function SharedGalleryPage() {
 
       <Section name="fabs">
         <div style={{ ...row, padding: '12px 18px' }}>
-          <GenericFab icon={fingerPrint} size={94} color={AppColors.white} iconSize={40} onPressed={press} />
+          <GenericFab
+            icon={fingerPrint}
+            name={l10n.lblFingerprint}
+            size={94}
+            color={AppColors.white}
+            iconSize={40}
+            onPressed={press}
+          />
           <GenericFab icon={lockOpen} label={l10n.btnOpen} size={110} color={AppColors.redAccent} onPressed={press} />
           <GenericFab icon={key} label={l10n.btnClose} size={110} color={AppColors.redAccent} />
         </div>

@@ -99,7 +99,12 @@ function DatePickerItem({
         <IonIcon className="nv-ranged-picker__icon" icon={timeMode ? timeOutline : calendarOutline} />
         <span className="nv-text-headline2">{formatDatePattern(value, pattern)}</span>
       </button>
-      <IonModal className="nv-ranged-picker__modal" isOpen={choosing !== null} onDidDismiss={() => setChoosing(null)}>
+      <IonModal
+        className="nv-ranged-picker__modal"
+        isOpen={choosing !== null}
+        onDidDismiss={() => setChoosing(null)}
+        aria-label={label}
+      >
         {choosing !== null && (
           <IonDatetime
             presentation={timeMode ? 'time' : 'date'}

@@ -71,7 +71,7 @@ describe('the dashboard', () => {
   it('offers "New location" for an account without places, not a spinner for ever', async () => {
     const { page, appBloc, places } = open();
     places.deliver([]);
-    const empty = await screen.findByTestId('no-locations', {}, { timeout: 5000 });
+    const empty = await screen.findByTestId('no-locations');
     fireEvent.click(empty.querySelector('ion-button')!);
     expect(appBloc.locationEditMode).toBe(false);
     expect(appBloc.location).toBeInstanceOf(FirestoreLocations);
@@ -84,7 +84,7 @@ describe('the dashboard', () => {
     const home = new FirestoreLocations({ name: 'Home' });
     places.deliver([home, new FirestoreLocations({ name: 'Office' })]);
     expect(appBloc.location).toBe(home);
-    expect((await screen.findByTestId('location-dropdown', {}, { timeout: 5000 })).textContent).toContain('Home');
+    expect((await screen.findByTestId('location-dropdown')).textContent).toContain('Home');
 
     invites.deliver([invite(), invite(), invite()]);
     const bell = screen.getByTestId('invite-bell');

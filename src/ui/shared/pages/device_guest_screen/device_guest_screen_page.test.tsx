@@ -96,9 +96,7 @@ const openButton = () => screen.getByText('Open').closest('ion-fab-button') as H
 const enabled = (button: HTMLElement) => button.style.pointerEvents !== 'none';
 
 async function loggedIn() {
-  await waitFor(() => expect(screen.getByTestId('connection-status').textContent).toBe('Connected'), {
-    timeout: 4_000,
-  });
+  await waitFor(() => expect(screen.getByTestId('connection-status').textContent).toBe('Connected'));
   expect(lock.snapshot().login).toBe(LoggedInStatus.GUEST_LOGGED_IN);
 }
 
@@ -151,7 +149,7 @@ describe('DeviceGuestScreen', () => {
   it('closes as not yet available seven minutes before the start, without a link', async () => {
     openInvite({ startOffset: 2 * slot });
     const { dialogs, navigation } = show();
-    await waitFor(() => expect(navigation.moves).toEqual([{ kind: 'pop' }]), { timeout: 4_000 });
+    await waitFor(() => expect(navigation.moves).toEqual([{ kind: 'pop' }]));
     expect(dialogs.shown?.kind === 'report' && dialogs.shown.report.title).toBe('Invitation unavailable');
     expect(lock.snapshot().connected).toBe(false);
   });
@@ -159,7 +157,7 @@ describe('DeviceGuestScreen', () => {
   it('closes with the connection failure when the lock refuses the codes, and drops the link', async () => {
     openInvite({ codes: [1, 2, 3] });
     const { dialogs, navigation } = show();
-    await waitFor(() => expect(navigation.moves).toEqual([{ kind: 'pop' }]), { timeout: 4_000 });
+    await waitFor(() => expect(navigation.moves).toEqual([{ kind: 'pop' }]));
     expect(dialogs.shown?.kind === 'report' && dialogs.shown.report.title).toBe('Connection failure');
     await waitFor(() => expect(lock.snapshot().connected).toBe(false));
   });

@@ -38,7 +38,12 @@ export function ProfilePage() {
             <span className="nv-profile-name" data-testid="profile-name">
               {view.name}
             </span>
-            <IonButton fill="clear" onClick={actions.editName} data-testid="profile-edit-name">
+            <IonButton
+              fill="clear"
+              onClick={actions.editName}
+              data-testid="profile-edit-name"
+              aria-label={`${texts.txtEdit} ${view.name}`}
+            >
               <IonIcon icon={createOutline} slot="icon-only" />
             </IonButton>
           </div>

@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef } from 'react';
+import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { AppColors, cssColor } from '../../../../themes/colors';
 import { usePageActive } from '../../../kit/use_live';
 import { KestovarLogo } from '../../kestovar_logo/kestovar_logo';
@@ -148,6 +149,7 @@ function DefaultBar({
   onBack?: () => void;
   noWayBack: boolean;
 }) {
+  const texts = useAppLocalizations();
   const iconColor = cssColor(isDark ? AppColors.darkGrey : AppColors.white);
   const toolbarStyle = {
     '--background': 'var(--nv-app-bar-background)',
@@ -162,13 +164,13 @@ function DefaultBar({
     <IonToolbar style={toolbarStyle} data-bar="default">
       <IonButtons slot="start">
         {noWayBack ? null : drawerId ? (
-          <IonMenuButton menu={drawerId} autoHide={false} style={leadingStyle} />
+          <IonMenuButton menu={drawerId} autoHide={false} style={leadingStyle} aria-label={texts.a11yMenu} />
         ) : onBack ? (
-          <IonButton onClick={onBack} style={leadingStyle} data-part="back">
+          <IonButton onClick={onBack} style={leadingStyle} data-part="back" aria-label={texts.a11yBack}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         ) : (
-          <IonBackButton style={leadingStyle} />
+          <IonBackButton style={leadingStyle} aria-label={texts.a11yBack} />
         )}
       </IonButtons>
       {/* 10 px from the top and 18 px from the right; its 36 px height centres it in the 56 px bar. */}

@@ -27,9 +27,10 @@ export function DashboardLocationsDialog({
   const l10n = useAppLocalizations();
   const content = listContent(locations);
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="nv-locations-dialog">
+    // The card inside is the dialog: Ionic's wrapper would be a second one, without a name.
+    <IonModal isOpen={open} onDidDismiss={onClose} className="nv-locations-dialog" role="presentation">
       <IonContent>
-        <div className="nv-locations-dialog-body" role="dialog" aria-label={l10n.titleMyLocations}>
+        <div className="nv-locations-dialog-body" role="dialog" aria-modal="true" aria-label={l10n.titleMyLocations}>
           <h2 className="nv-locations-dialog-title">{l10n.titleMyLocations}</h2>
           {content.kind === 'items' ? (
             <ul className="nv-locations-dialog-list">

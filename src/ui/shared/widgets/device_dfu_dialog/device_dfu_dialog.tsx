@@ -20,8 +20,10 @@ export function DeviceDFUDialog() {
       backdropDismiss={false}
       canDismiss={view === undefined}
       className="nv-dfu-dialog"
+      // The card below is the dialog: Ionic's wrapper would be a second one, without a name.
+      role="presentation"
     >
-      <div className="nv-dfu-dialog-body" role="dialog" aria-label={texts.titleUpdatingLock}>
+      <div className="nv-dfu-dialog-body" role="dialog" aria-modal="true" aria-label={texts.titleUpdatingLock}>
         <h2>{texts.titleUpdatingLock}</h2>
         <p>{texts.contentUpdatingLock}</p>
         <hr />

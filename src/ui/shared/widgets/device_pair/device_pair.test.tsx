@@ -76,7 +76,7 @@ describe('DevicePair', { timeout: 30_000 }, () => {
     // Each redraw hands a new (equal) list: it must not start another run.
     await act(async () => screen.getByText('redraw').click());
     await act(async () => screen.getByText('redraw').click());
-    await waitFor(() => expect(screen.getByText(page.texts.titleConnected)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText(page.texts.titleConnected)).toBeTruthy());
     expect(screen.queryByText(page.texts.btnConnectLatter)).toBeNull();
     await act(async () => screen.getByText(page.texts.btnFinish).click());
     expect(finished).toHaveLength(1);
@@ -88,13 +88,11 @@ describe('DevicePair', { timeout: 30_000 }, () => {
 
   it('asks for the admin at the lock, and ends on the error view with Try again when nobody confirms', async () => {
     const page = renderPage(<DevicePair knownDevices={[]} />, { provide: setup(true, 300) });
-    await waitFor(() => expect(screen.getByText(page.texts.msgInsertAdminPassword)).toBeTruthy(), { timeout: 5000 });
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain(page.texts.errorPairingNotConfirmed), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.getByText(page.texts.msgInsertAdminPassword)).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain(page.texts.errorPairingNotConfirmed));
     await act(async () => screen.getByText(page.texts.msgTryAgain).click());
     expect(screen.queryByRole('alert')).toBeNull();
     lock.pressConfirmButton();
-    await waitFor(() => expect(screen.getByText(page.texts.titleConnected)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText(page.texts.titleConnected)).toBeTruthy());
   });
 });

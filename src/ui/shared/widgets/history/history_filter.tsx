@@ -20,8 +20,14 @@ export interface HistoryFilterProps {
 
 /** The filter dialog: span, results and kinds, and the lock users whose events to show. */
 export function HistoryFilter(props: HistoryFilterProps) {
+  const l10n = useAppLocalizations();
   return (
-    <IonModal className="nv-history-filter" isOpen={props.isOpen} onDidDismiss={props.onClose}>
+    <IonModal
+      className="nv-history-filter"
+      isOpen={props.isOpen}
+      onDidDismiss={props.onClose}
+      aria-label={l10n.titleFilter}
+    >
       {props.isOpen && <HistoryFilterBody {...props} />}
     </IonModal>
   );

@@ -16,7 +16,13 @@ import { ProgressSpinner } from '../progress_spinner';
 export function MyLocksDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   const texts = useAppLocalizations();
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="nv-my-locks" data-testid="my-locks">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="nv-my-locks"
+      data-testid="my-locks"
+      aria-label={texts.titleMyLocks}
+    >
       <IonToolbar>
         <IonTitle>{texts.titleMyLocks}</IonTitle>
       </IonToolbar>

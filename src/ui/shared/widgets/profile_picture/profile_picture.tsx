@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { image, person } from 'ionicons/icons';
+import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { ProgressSpinner } from '../progress_spinner';
 import { type ProfilePictureOptions, useProfilePicture } from './use_profile_picture';
 import './profile_picture.css';
@@ -12,10 +13,12 @@ export type ProfilePictureProps = ProfilePictureOptions;
  */
 export function ProfilePicture(props: ProfilePictureProps) {
   const { view, actions } = useProfilePicture(props);
-  const open = () => void actions.choose();
+  const texts = useAppLocalizations();
+  // The picture and its badge both choose a new one, and are named for it.
+  const chooser = { onClick: () => void actions.choose(), 'aria-label': texts.titleAddPicture };
   return (
     <div className="nv-profile-picture" data-uploading={view.uploading || undefined}>
-      <button type="button" className="nv-profile-picture-button" onClick={open} data-part="picture">
+      <button type="button" className="nv-profile-picture-button" data-part="picture" {...chooser}>
         {view.uploading ? (
           <ProgressSpinner />
         ) : view.shownUrl ? (
@@ -24,7 +27,7 @@ export function ProfilePicture(props: ProfilePictureProps) {
           <IonIcon icon={person} style={{ fontSize: 72, color: 'rgba(0, 0, 0, 0.26)' }} />
         )}
       </button>
-      <button type="button" className="nv-profile-picture-badge" onClick={open} data-part="photo-badge">
+      <button type="button" className="nv-profile-picture-badge" data-part="photo-badge" {...chooser}>
         <IonIcon icon={image} style={{ fontSize: 30 }} />
       </button>
     </div>

@@ -81,7 +81,7 @@ describe('the locations page', () => {
   it('refuses a name of blanks like an empty one and stores nothing', async () => {
     const { page, locations } = open({ location: new FirestoreLocations({ name: '   ' }), editMode: false });
     pressContinue();
-    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toBe('Enter a location name');
+    expect((await screen.findByRole('alert')).textContent).toBe('Enter a location name');
     expect(page.dialogs.shown).toBeUndefined();
     expect(locations.written).toEqual([]);
   });
@@ -95,7 +95,7 @@ describe('the locations page', () => {
         permission,
       });
       pressContinue();
-      await waitFor(() => expect(page.dialogs.shown?.kind).toBe('report'), { timeout: 5000 });
+      await waitFor(() => expect(page.dialogs.shown?.kind).toBe('report'));
       const shown = page.dialogs.shown;
       expect(shown?.kind === 'report' && shown.report.title).toBe('Error during location search');
       expect(page.navigation.moves).toEqual([]);
@@ -108,8 +108,8 @@ describe('the locations page', () => {
     const { page, appBloc, locations } = open({ location: draft, editMode: false });
     const openerId = draft.locationId;
     pressContinue();
-    fireEvent.click(await screen.findByRole('button', { name: /Copacabana/ }, { timeout: 5000 }));
-    await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'pop' }]), { timeout: 5000 });
+    fireEvent.click(await screen.findByRole('button', { name: /Copacabana/ }));
+    await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'pop' }]));
     expect(locations.written).toHaveLength(1);
     expect(locations.written[0]).toMatchObject({ name: 'Office', devices: {} });
     expect(locations.written[0]!.locationId).not.toBe(openerId);
@@ -123,11 +123,11 @@ describe('the locations page', () => {
     const { page, locations } = open({ location: stored, editMode: true });
     typeName('Beach house');
     pressContinue();
-    const picker = await screen.findByRole('dialog', { name: 'Choose a place' }, { timeout: 5000 });
+    const picker = await screen.findByRole('dialog', { name: 'Choose a place' });
     // The map opens at the stored position.
     expect(picker.querySelector('[data-lat="-23.5"][data-lon="-46.6"]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'pop' }]), { timeout: 5000 });
+    await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'pop' }]));
     expect(locations.written).toEqual([
       { locationId: stored.locationId, name: 'Beach house', devices: { lock1: true } },
     ]);

@@ -17,11 +17,13 @@ import './add_person_page.css';
 
 function ActionButton({
   action,
+  name,
   icon,
   badge,
   onPressed,
 }: {
   action: string;
+  name: string;
   icon: string;
   badge: ReactNode;
   onPressed: () => void;
@@ -29,7 +31,7 @@ function ActionButton({
   const size = Math.max(72, window.innerWidth / 3 - 36);
   return (
     <div className="nv-add-person-action" data-action={action}>
-      <GenericFab icon={icon} size={size} color={AppColors.white} iconSize={40} onPressed={onPressed} />
+      <GenericFab icon={icon} name={name} size={size} color={AppColors.white} iconSize={40} onPressed={onPressed} />
       {badge !== null && badge !== false && (
         <span className="nv-add-person-badge" data-part="badge">
           {badge}
@@ -80,6 +82,7 @@ export function AddPerson() {
             {view.showFingerprint && (
               <ActionButton
                 action="fingerprint"
+                name={l10n.lblFingerprint}
                 icon={fingerPrint}
                 badge={view.fingerprintBadge}
                 onPressed={actions.fingerprint}
@@ -87,12 +90,14 @@ export function AddPerson() {
             )}
             <ActionButton
               action="password"
+              name={l10n.titlePassword}
               icon={key}
               badge={view.passwordBadge && check}
               onPressed={actions.openPassword}
             />
             <ActionButton
               action="schedule"
+              name={l10n.titleAccessSchedule}
               icon={time}
               badge={view.scheduleBadge && check}
               onPressed={actions.openSchedule}

@@ -51,7 +51,12 @@ export function InviteDatePicker({ time, value, bounds, testId, onChanged }: Inv
         <IonIcon className="nv-invite-date-icon" icon={time ? timeOutline : calendarOutline} />
         <span className="nv-text-headline1">{formatDatePattern(value, time ? 'HH:mm' : texts.dateFormatPicker)}</span>
       </button>
-      <IonModal className="nv-ranged-picker__modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        className="nv-ranged-picker__modal"
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        aria-label={time ? texts.a11yChooseTime : texts.a11yChooseDate}
+      >
         {open && (
           <IonDatetime
             presentation={time ? 'time' : 'date'}

@@ -44,7 +44,7 @@ describe('the first-location page', () => {
     const { page, signUp } = open();
     typeName(' Casa da praia');
     confirm();
-    fireEvent.click(await screen.findByRole('button', { name: /Copacabana/ }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: /Copacabana/ }));
     await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'clearTo', to: '/signupdevice' }]));
     expect(signUp.location.name).toBe(' Casa da praia');
     expect(signUp.location.address).toContain('Copacabana');
@@ -57,7 +57,7 @@ describe('the first-location page', () => {
     expect(document.querySelector('ion-back-button, ion-menu-button')).toBeNull();
     typeName('Casa');
     confirm();
-    await screen.findByRole('dialog', { name: 'Choose a place' }, { timeout: 5000 });
+    await screen.findByRole('dialog', { name: 'Choose a place' });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Choose a place' })).toBeNull());
     expect(page.navigation.moves).toEqual([]);
