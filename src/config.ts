@@ -58,6 +58,11 @@ export interface AppConfig {
    * saved on the phone: the offline cache keeps it and sends it once the phone is online.
    */
   cloudAckWaitMs: number;
+  /**
+   * How long a step that needs the cloud's own answer (the sign-up's account and claim) waits
+   * for it (ms) before it is told as no connection: offline such an answer never comes.
+   */
+  cloudAnswerWaitMs: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -136,6 +141,7 @@ export function loadConfig(env: Env = readEnv()): AppConfig {
     downloadPageUrl: text(env, 'VITE_DOWNLOAD_PAGE_URL', localDefault('https://www.example.com/nuvela/')),
     messagingShortLinkHost: text(env, 'VITE_MESSAGING_SHORT_LINK_HOST', localDefault('wa.me')),
     cloudAckWaitMs: numberSetting(env, 'VITE_CLOUD_ACK_WAIT_MS', 4000),
+    cloudAnswerWaitMs: numberSetting(env, 'VITE_CLOUD_ANSWER_WAIT_MS', 30_000),
   };
 }
 

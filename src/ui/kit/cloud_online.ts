@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { config } from '../../config';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { useDialogs } from './dialog_host';
 import { useConnectivity } from './use_connectivity';
@@ -9,6 +10,30 @@ const offlineCodes = new Set(['unavailable', 'auth/network-request-failed']);
 export function isOfflineError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && offlineCodes.has(code);
+}
+
+/**
+ * The work of a step that needs the cloud's own answer, bounded: the connection may go in the
+ * middle, and then the answer never comes. Past `boundMs` it fails as the SDKs fail offline, so
+ * that the step says no connection (its writes stay queued on the phone).
+ */
+export function withinCloudAnswer<T>(work: Promise<T>, boundMs: number = config.cloudAnswerWaitMs): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(Object.assign(new Error(`No answer from the cloud within ${boundMs} ms.`), { code: 'unavailable' })),
+      boundMs,
+    );
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** For a step that needs the cloud's own answer: offline is reported at once, not waited out. */

@@ -9,7 +9,7 @@ import { InvitesRepository } from '../../../../../repositories/invites_repositor
 import { RegisterService } from '../../../../../services/register/register_service';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
 import { type RouteName, Routes } from '../../../../app_base/routes';
-import { isOfflineError, useOnlineStep } from '../../../../kit/cloud_online';
+import { isOfflineError, useOnlineStep, withinCloudAnswer } from '../../../../kit/cloud_online';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
@@ -81,6 +81,10 @@ export function useSmsPage() {
       registerNonGuest: async () => appBloc.keepRegistered(await service.registerNonGuest(l10n)),
     });
 
+  /** The account exists by now: a claim without an answer is told as a failed one, which can be tried again. */
+  const claimedWithinBound = (service: RegisterService): Promise<NextSignUpStep> =>
+    withinCloudAnswer(chooseNext(service)).catch((error: unknown) => ({ claimFailed: error }));
+
   const leaveFor = (route: RouteName) => {
     signUpBloc.changeIsLoading(false);
     navigation.clearTo(route);
@@ -103,7 +107,7 @@ export function useSmsPage() {
         leaveFor(Routes.landingPage);
         return;
       }
-      current = await dialogs.busy(l10n.titleVerifying, () => chooseNext(service));
+      current = await dialogs.busy(l10n.titleVerifying, () => claimedWithinBound(service));
     }
     leaveFor(current.next);
   };
@@ -133,8 +137,8 @@ export function useSmsPage() {
         const registration = RegisterService.ofSignUp(signUpBloc, auth, {
           phoneCredential: phoneCodeCredential(id, typed),
         });
-        appBloc.keepRegistered(await registration.newUserAccount(l10n));
-        return [registration, await chooseNext(registration)] as const;
+        appBloc.keepRegistered(await withinCloudAnswer(registration.newUserAccount(l10n)));
+        return [registration, await claimedWithinBound(registration)] as const;
       });
     } catch (error) {
       signUpBloc.changeIsLoading(false);
