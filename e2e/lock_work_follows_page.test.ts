@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
-import { ownerAtOwnLock } from './support/owner_at_lock';
+import { ownerAtOwnLock, pairedLockSpec } from './support/owner_at_lock';
 import {
   addLock,
   clearFaults,
@@ -40,17 +40,11 @@ async function ownerOfLock(label: string, timings: { fingerprintTouchTimeoutMs?:
     locks: [{ name: 'Front door', serial: SERIAL, periphMac: LOCK, authKey: key, markedForCloud: true }],
   });
   const lock: LocalLockSpec = {
-    id: LOCK,
-    serial: SERIAL,
-    key: Array.from(key),
-    paired: true,
-    firmwareVersion: '1.6.0',
-    settings: { markedForCloud: true },
-    timings,
-    users: [
+    ...pairedLockSpec(LOCK, SERIAL, key, [
       { lockUserId: 1, admin: true, password: '1234', fingerprintSlots: [1] },
       { lockUserId: 5, password: '2580' },
-    ],
+    ]),
+    timings,
   };
   return { projectId, owner, lock };
 }

@@ -9,7 +9,7 @@ import { verifyPassword } from '../src/models/firestore/password_digest';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyProject, seedJourneyUser } from './support/journey';
-import { ownerAtOwnLock } from './support/owner_at_lock';
+import { ownerAtOwnLock, pairedLockSpec } from './support/owner_at_lock';
 import { waitForLock } from './support/panel';
 import { setDayWindow } from './support/schedule_dialog';
 
@@ -59,15 +59,7 @@ describe('users page copy and a save', () => {
     const { context, page } = await ownerAtOwnLock(browser, projectId, {
       owner,
       deviceId: lockId,
-      lock: {
-        id: LOCK,
-        serial: SERIAL,
-        key: Array.from(key),
-        paired: true,
-        firmwareVersion: '1.6.0',
-        settings: { markedForCloud: true },
-        users,
-      },
+      lock: pairedLockSpec(LOCK, SERIAL, key, users),
     });
     try {
       await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();
