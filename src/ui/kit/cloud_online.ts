@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { config } from '../../config';
 import { useAppLocalizations } from '../../l10n/localizations_context';
+import { TimeoutError, withTimeout } from '../../services/ble/delay';
 import { useDialogs } from './dialog_host';
 import { useConnectivity } from './use_connectivity';
 
@@ -18,21 +19,8 @@ export function isOfflineError(error: unknown): boolean {
  * that the step says no connection (its writes stay queued on the phone).
  */
 export function withinCloudAnswer<T>(work: Promise<T>, boundMs: number = config.cloudAnswerWaitMs): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(Object.assign(new Error(`No answer from the cloud within ${boundMs} ms.`), { code: 'unavailable' })),
-      boundMs,
-    );
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return withTimeout(work, boundMs, 'The cloud').catch((error: unknown) => {
+    throw error instanceof TimeoutError ? Object.assign(error, { code: 'unavailable' }) : error;
   });
 }
 
