@@ -10,7 +10,7 @@ import type { HttpBytesResponse, HttpGet, HttpResponse } from '../../src/platfor
 import type { PlatformName } from '../../src/platform/platform_name/platform_name';
 import { BLEPermissionStatus } from '../../src/services/ble/ble_permission_status';
 import { ZorvanActionsSvc, ZorvanInfoSvc } from '../../src/services/ble/gatt_profile';
-import { DialogController } from '../../src/ui/kit/dialog_controller';
+import { DialogController, dialogsOf } from '../../src/ui/kit/dialog_controller';
 import type { Dialogs } from '../../src/ui/kit/dialog_host';
 import { GlobalLogger } from '../../src/ui/shared/debug/global_logger';
 import { DeviceScreenState } from '../../src/ui/shared/pages/device_screen/device_screen_state';
@@ -83,13 +83,8 @@ async function openScreen(
   appBloc.device = record;
   appBloc.user = new FirestoreUsers();
   const controller = new DialogController();
-  const dialogs: Dialogs = {
-    ask: (question) => controller.ask(question),
-    confirm: async () => false,
-    busy: (title, work) => controller.busy(title, work),
-    report: (report) => controller.report(report),
-    note: (text) => controller.showNote(text),
-  };
+  // Every NO / YES question is answered NO.
+  const dialogs: Dialogs = { ...dialogsOf(controller), confirm: async () => false };
   const screen: Screen = {
     world,
     appBloc,

@@ -6,8 +6,8 @@ import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import { FirestoreInvites } from '../../src/models/firestore/firestore_invites';
 import { ZorvanModel } from '../../src/models/firestore/zorvan_model';
 import { ZorvanSettingsSvc } from '../../src/services/ble/gatt_profile';
-import { waitForCloud } from '../../src/ui/kit/cloud_write';
-import { DialogController } from '../../src/ui/kit/dialog_controller';
+import { cloudWaitWith } from '../../src/ui/kit/cloud_write';
+import { DialogController, dialogsOf } from '../../src/ui/kit/dialog_controller';
 import type { Dialogs } from '../../src/ui/kit/dialog_host';
 import { removeLock } from '../../src/ui/shared/pages/add/lock_removal_flow';
 import { eventually } from '../device_bloc/support/counting_central';
@@ -70,13 +70,8 @@ async function removal(lock: Partial<LockSpec> = {}) {
   ];
   const { stores, deleted } = accountStores(invites);
   const controller = new DialogController();
-  const dialogs: Dialogs = {
-    ask: (question) => controller.ask(question),
-    confirm: async () => false,
-    busy: (title, work) => controller.busy(title, work),
-    report: (report) => controller.report(report),
-    note: (text) => controller.showNote(text),
-  };
+  // Every NO / YES question is answered NO.
+  const dialogs: Dialogs = { ...dialogsOf(controller), confirm: async () => false };
   const outcome = removeLock(
     {
       deviceBloc: world.bloc,
@@ -85,13 +80,7 @@ async function removal(lock: Partial<LockSpec> = {}) {
       texts,
       account: async () => account,
       onlineStep: { online: async () => true, reportOffline: async () => undefined },
-      cloudWait: (write) =>
-        waitForCloud(write, {
-          queued: () => undefined,
-          refusedLate: (error) => {
-            throw error;
-          },
-        }),
+      cloudWait: cloudWaitWith(dialogs, texts),
       timings: { linkBoundMs: 2_000 },
     },
     device,

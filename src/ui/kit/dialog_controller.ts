@@ -137,3 +137,31 @@ export class DialogController extends ChangeNotifier {
     return true;
   }
 }
+
+/** The dialogs of every page: questions with the pages' own buttons, busy work, and reports. */
+export interface Dialogs {
+  ask<V extends string>(question: Question<V>): Promise<V | null>;
+  /** A question with NO / YES (the labels given, upper case); true for YES. */
+  confirm(question: { title: string; text?: string; no: string; yes: string }): Promise<boolean>;
+  busy<T>(title: string, work: () => Promise<T>): Promise<T>;
+  report(report: Report): Promise<void>;
+  /** A short text that does not block the page and goes away by itself. */
+  note(text: string): void;
+}
+
+/** The page side of a controller: what `useDialogs` hands out for it. */
+export function dialogsOf(controller: DialogController): Dialogs {
+  return {
+    ask: (question) => controller.ask(question),
+    confirm: async ({ title, text, no, yes }) => {
+      const buttons: DialogButton<'no' | 'yes'>[] = [
+        { label: no, value: 'no', role: 'cancel' },
+        { label: yes, value: 'yes' },
+      ];
+      return (await controller.ask({ title, text, buttons })) === 'yes';
+    },
+    busy: (title, work) => controller.busy(title, work),
+    report: (report) => controller.report(report),
+    note: (text) => controller.showNote(text),
+  };
+}
