@@ -1,6 +1,7 @@
 import type { DocumentReference } from 'firebase/firestore';
 import type { AppBloc } from '../../blocs/app_bloc';
 import type { FirestoreUsers } from '../../models/firestore/firestore_users';
+import { type ClaimNumber, claimNumber, phoneDigits } from '../../models/phone_number/claim_number';
 import type { DeviceRepository } from '../../repositories/device_repository';
 import type { InvitesRepository } from '../../repositories/invites_repository';
 import type { LocationsRepository } from '../../repositories/locations_repository';
@@ -8,7 +9,6 @@ import type { PersonsRepository } from '../../repositories/persons_repository';
 import type { UsersRepository } from '../../repositories/users_repository';
 import type { AuthBase, AuthUser } from '../../services/authentication/auth_base';
 import { TimeoutError, withTimeout } from '../../services/ble/delay';
-import { phoneDigits } from '../shared/pages/invite/my_invites/use_my_invites_page';
 import { chooseFirstPage, type FirstPage, userLanguage } from './first_page_choice';
 
 /** How long the first lists may take before the splash gives way to the error. */
@@ -71,11 +71,9 @@ function unreachable(error: unknown): boolean {
 export function landingClaimNumber(
   verified: string | null | undefined,
   user: Pick<FirestoreUsers, 'phone' | 'countryCode'>,
-): { phone: string; countryCode: string } | null {
-  const countryCode = user.countryCode ?? '';
-  const phone = phoneDigits(user.phone);
-  if (!verified || countryCode === '' || phone === '') return null;
-  return verified === countryCode + phone ? { phone, countryCode } : null;
+): ClaimNumber | null {
+  const number = claimNumber(verified ?? null, user);
+  return number !== null && verified === number.countryCode + phoneDigits(user.phone) ? number : null;
 }
 
 /** A changed login e-mail (confirmed through the link mailed to it) is written to the record. */

@@ -7,6 +7,7 @@ import { FirestoreInvites } from '../../../../../models/firestore/firestore_invi
 import { FirestoreUsers } from '../../../../../models/firestore/firestore_users';
 import { accountRef } from '../../../../../models/firestore/test_references';
 import { ZorvanModel } from '../../../../../models/firestore/zorvan_model';
+import { claimNumber, phoneDigits } from '../../../../../models/phone_number/claim_number';
 import { FirestoreRepository } from '../../../../../repositories/firestore_repository';
 import { InvitesRepository } from '../../../../../repositories/invites_repository';
 import type { LiveList } from '../../../../../repositories/live_list';
@@ -15,7 +16,6 @@ import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { provided } from '../../../../provider/provided_container';
 import { renderPage } from '../../../../testing/render_page';
 import { MyInvitesPage } from './my_invites_page';
-import { claimNumber, phoneDigits } from './use_my_invites_page';
 
 const minute = 60_000;
 

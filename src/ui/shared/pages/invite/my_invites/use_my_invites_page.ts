@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { FirestoreDevices } from '../../../../../models/firestore/firestore_devices';
 import type { FirestoreInvites } from '../../../../../models/firestore/firestore_invites';
 import type { FirestoreUsers } from '../../../../../models/firestore/firestore_users';
+import { claimNumber } from '../../../../../models/phone_number/claim_number';
 import { InvitesRepository } from '../../../../../repositories/invites_repository';
 import type { AuthBase } from '../../../../../services/authentication/auth_base';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
@@ -13,32 +14,6 @@ import { useProvided } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { useAppClock } from '../../../../provider/clock_context';
 import { cloudTimeOf, inviteTimeState } from '../../../widgets/invite/invite_groups';
-
-/** The digits of a stored phone number, nothing added. */
-export function phoneDigits(phone: string | null | undefined): string {
-  return (phone ?? '').replace(/[^0-9]/g, '');
-}
-
-/** The number invites are claimed by: national digits and dial code. */
-export interface ClaimNumber {
-  phone: string;
-  countryCode: string;
-}
-
-/**
- * The verified number of the login split at the record's dial code. None when the login has no
- * verified number, or one under another dial code: the rules let only the invited number query
- * its invites, so such a login has nothing to claim. None without digits.
- */
-export function claimNumber(
-  verified: string | null,
-  user: Pick<FirestoreUsers, 'phone' | 'countryCode'>,
-): ClaimNumber | null {
-  const countryCode = user.countryCode ?? '';
-  if (verified === null || countryCode === '' || !verified.startsWith(countryCode)) return null;
-  const phone = phoneDigits(verified.slice(countryCode.length));
-  return phone === '' ? null : { phone, countryCode };
-}
 
 /**
  * The signed-in user's record (the one the app holds, or, the page opened straight before anything
