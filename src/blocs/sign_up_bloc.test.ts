@@ -36,4 +36,19 @@ describe('SignUpBloc', () => {
     expect(bloc.device).toMatchObject({ name: null, locationId: bloc.location.locationId, accountId: null });
     expect(bloc.language).toBe('en');
   });
+
+  it('lets its pages show from the begin until the sign-up ends or the user signs out, each time from fresh drafts', () => {
+    for (const over of ['end', 'forgetUser'] as const) {
+      const bloc = new SignUpBloc('en_US');
+      expect(bloc.begun).toBe(false);
+      bloc.begin();
+      expect(bloc.begun).toBe(true);
+      bloc.user.password = 'secret1';
+      const ids = [bloc.accountId, bloc.locationId, bloc.deviceId];
+      bloc[over]();
+      expect(bloc.begun).toBe(false);
+      expect(bloc.user.password).toBeNull();
+      expect([bloc.accountId, bloc.locationId, bloc.deviceId]).not.toEqual(ids);
+    }
+  });
 });

@@ -33,7 +33,7 @@ export class SignUpBloc extends ChangeNotifier {
   location = new FirestoreLocations();
   device = new FirestoreDevices({ locationId: this.location.locationId });
   isLoading = false;
-  /** A sign-up was begun from the sign-in page and not ended by a sign-out: its pages may show. */
+  /** A sign-up was begun from the sign-in page and is not over (`end`, a sign-out): its pages may show. */
   begun = false;
   accountId = uuidv4();
   locationId = uuidv4();
@@ -68,11 +68,19 @@ export class SignUpBloc extends ChangeNotifier {
     this.begun = true;
   }
 
+  /**
+   * The sign-up is over, finished or given up: its pages show no more, and its drafts (the typed
+   * password with them) and ids go, so a later sign-up starts from nothing.
+   */
+  end(): void {
+    this.newUser();
+    this.begun = false;
+  }
+
   /** Sign-out: a sign-up started by this user leaves nothing behind. */
   forgetUser(): void {
-    this.newUser();
+    this.end();
     this.isLoading = false;
-    this.begun = false;
   }
 
   /** Empties the drafts (the typed password with them). */

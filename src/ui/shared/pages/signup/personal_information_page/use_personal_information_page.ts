@@ -12,6 +12,7 @@ import { useContainer, useProvided, useWatched } from '../../../../provider/app_
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { countryByIso } from '../../../widgets/country_code_picker/country_dial_codes';
 import { FormController } from '../../../widgets/form_scope';
+import { leaveSignUp } from '../leave_sign_up';
 import { emailCheckFailureTexts, initialCountry, keptText, type PersonalField, phoneMaskFor } from './personal_data';
 
 type FieldName = PersonalField | 'confirmation';
@@ -105,7 +106,7 @@ export function usePersonalInformationPage() {
           text: l10n.contentEmailAlreadyExists,
           okLabel: l10n.btnOk,
         });
-        navigation.clearTo(Routes.landingPage);
+        leaveSignUp(signUpBloc, navigation);
         return;
       }
       const yes = await dialogs.confirm({
@@ -189,11 +190,7 @@ export function usePersonalInformationPage() {
         rebuild();
       },
       submit: () => void submit(),
-      cancel: () => {
-        // An abandoned sign-up keeps no password in memory.
-        signUpBloc.user.password = null;
-        navigation.clearTo(Routes.landingPage);
-      },
+      cancel: () => leaveSignUp(signUpBloc, navigation),
     },
   };
 }

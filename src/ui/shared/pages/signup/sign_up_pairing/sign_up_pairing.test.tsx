@@ -57,6 +57,7 @@ function open(options: { bluetooth: boolean }) {
   central.addPeripheral(lock);
   deviceBloc = new DeviceBloc({ central, location: new LocalLocationAccess(), devices: new UnexpectedStores() });
   const signUp = new SignUpBloc('pt_BR');
+  signUp.begun = true;
   signUp.device.name = 'Porta';
   signUp.location.name = 'Casa';
   const appBloc = new AppBloc();
@@ -97,6 +98,8 @@ describe('the sign-up pairing page', { timeout: 30_000 }, () => {
     act(() => warning?.kind === 'report' && warning.close());
     await waitFor(() => expect(page.navigation.moves).toEqual([{ kind: 'clearTo', to: '/landingpage' }]));
     expect(signUp.isLoading).toBe(false);
+    // The sign-up is over: none of its pages shows again.
+    expect(signUp.begun).toBe(false);
     expect(appBloc.device.serial).toBe(serial);
     expect(appBloc.location?.name).toBe('Casa');
     expect(lock.snapshot().paired).toBe(true);

@@ -7,12 +7,12 @@ import type { FirestoreDevices } from '../../../../../models/firestore/firestore
 import { BLEPermissionStatus } from '../../../../../services/ble/ble_permission_status';
 import { type RegisteredRecords, RegisterService } from '../../../../../services/register/register_service';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
-import { Routes } from '../../../../app_base/routes';
 import { useCloudWait } from '../../../../kit/cloud_write';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import type { Readiness } from '../../../widgets/ble_verification/ble_readiness';
+import { leaveSignUp } from '../leave_sign_up';
 
 /** Every lock found is a new one: the account has none yet. */
 const noKnownDevices: readonly FirestoreDevices[] = [];
@@ -72,7 +72,7 @@ export function useSignUpPairing() {
     if (paired !== null) {
       await dialogs.report({ title: l10n.titleWarning, text: l10n.titleWarningPairing, okLabel: l10n.btnOk });
     }
-    navigation.clearTo(Routes.landingPage);
+    leaveSignUp(signUp, navigation);
     signUp.changeIsLoading(false);
   };
 

@@ -49,6 +49,7 @@ function show({
 } = {}) {
   const auth = new ScriptedAuth();
   const signUpBloc = new SignUpBloc('pt_BR');
+  signUpBloc.begun = true;
   Object.assign(signUpBloc.user, {
     name: 'Ana Souza',
     email: 'ana@example.com',
@@ -166,11 +167,12 @@ describe('SmsPage', () => {
     expect(page.auth.calledWith('createUserWithEmailAndPassword')).toEqual([]);
   });
 
-  it('Cancel leaves for the landing page and drops the typed password', async () => {
+  it('Cancel ends the sign-up, leaves for the landing page and drops the typed password', async () => {
     const page = show();
     await waitFor(() => expect(page.verification.sent).toHaveLength(1));
     fireEvent.click(screen.getByText(page.texts.btnCancel));
     expect(page.navigation.moves).toEqual([{ kind: 'clearTo', to: Routes.landingPage }]);
     expect(page.signUpBloc.user.password).toBeNull();
+    expect(page.signUpBloc.begun).toBe(false);
   });
 });

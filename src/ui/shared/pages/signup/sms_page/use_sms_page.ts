@@ -14,6 +14,7 @@ import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { usePhoneVerification } from '../../../../provider/phone_verification_context';
+import { leaveSignUp } from '../leave_sign_up';
 import { type NextSignUpStep, nextSignUpStep } from './sign_up_next_step';
 import { fullPhoneNumber, isInvalidCode, sendFailureText } from './sms_outcome';
 
@@ -87,7 +88,9 @@ export function useSmsPage() {
 
   const leaveFor = (route: RouteName) => {
     signUpBloc.changeIsLoading(false);
-    navigation.clearTo(route);
+    // The first place goes on with the sign-up; the invitations or the landing page end it.
+    if (route === Routes.signUpLocation) navigation.clearTo(route);
+    else leaveSignUp(signUpBloc, navigation, route);
   };
 
   /** A claim that failed is told, and tried again on request; the landing page claims again too. */
@@ -195,11 +198,7 @@ export function useSmsPage() {
       },
       confirm: () => void check(code),
       sendAgain: () => void send(),
-      cancel: () => {
-        // An abandoned sign-up keeps no password in memory.
-        signUpBloc.user.password = null;
-        navigation.clearTo(Routes.landingPage);
-      },
+      cancel: () => leaveSignUp(signUpBloc, navigation),
     },
   };
 }
