@@ -11,6 +11,7 @@ import { appSystemBarsStyle, type SystemBars } from '../../platform/system_bars/
 import { lightTheme } from '../../themes/light_theme';
 import { useAppTheme } from '../../themes/use_app_theme';
 import { DialogController, DialogHost } from '../kit/dialog_host';
+import { PageVisit } from '../kit/use_page_visit';
 import { useWatched } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
 import { ErrorHookBoundary } from '../shared/debug/error_hook_boundary';
@@ -30,7 +31,19 @@ export interface ShellPlatform {
   development: boolean;
 }
 
+/**
+ * A route's page, built afresh for each visit: nothing of an earlier visit (subject, drafts,
+ * reads, an access already granted) carries over, and Back to a covered page finds the same visit.
+ */
 function RoutePage({ route, context }: { route: AppRoute; context: RouteContext }) {
+  return (
+    <PageVisit path={route.name}>
+      <RouteVisit route={route} context={context} />
+    </PageVisit>
+  );
+}
+
+function RouteVisit({ route, context }: { route: AppRoute; context: RouteContext }) {
   const { Page } = route;
   // Until the sign-in is known the page is not built: nothing of it starts for nobody.
   if (!useRouteAccess(routeAccess(route.name))) return null;

@@ -143,7 +143,6 @@ const pageRoutes: readonly AppRoute[] = [
         .PersonalInformationPage,
   ),
   route(Routes.smsPage, async () => (await import('../shared/pages/signup/sms_page/sms_page')).SmsPage),
-  route(Routes.home, async () => (await import('../shared/pages/device_screen/device_screen')).DeviceScreen),
   route(Routes.about, async () => (await import('../shared/pages/about/about')).AboutPage),
 ];
 

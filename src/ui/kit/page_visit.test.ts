@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { VisitLifeCycle, visitAfter } from './page_visit';
+
+describe('the visit of a page', () => {
+  // [move, visit after it] for the settings page in its visit "3"
+  it.each<[string, { id?: string; pathname?: string } | undefined, string]>([
+    ['a push of its route', { id: '7', pathname: '/settings' }, '7'],
+    ['Back to it, to its own entry', { id: '3', pathname: '/settings' }, '3'],
+    ['a move to another route', { id: '8', pathname: '/home' }, '3'],
+    ['its route with a trailing slash', { id: '9', pathname: '/settings/' }, '9'],
+    ['a longer route', { id: '9', pathname: '/settings/more' }, '3'],
+    ['no router', undefined, '3'],
+    ['an entry without id', { pathname: '/settings' }, '3'],
+  ])('%s', (_, move, visit) => {
+    expect(visitAfter('/settings', move, '3')).toBe(visit);
+  });
+});
+
+describe('the view events of a visit', () => {
+  const viewOf = () => {
+    const seen: string[] = [];
+    return {
+      seen,
+      view: {
+        onIonViewWillEnter: () => {},
+        onIonViewDidEnter: () => {},
+        onIonViewWillLeave: () => {},
+        onIonViewDidLeave: () => {},
+        cleanupIonViewWillEnter: () => {},
+        cleanupIonViewDidEnter: () => {},
+        cleanupIonViewWillLeave: () => {},
+        cleanupIonViewDidLeave: () => {},
+        ionViewWillEnter: () => seen.push('view willEnter'),
+        ionViewDidEnter: () => seen.push('view didEnter'),
+        ionViewWillLeave: () => seen.push('view willLeave'),
+        ionViewDidLeave: () => seen.push('view didLeave'),
+      },
+    };
+  };
+
+  it("runs the visit's handlers, then the view's own, and forgets a handler its page let go", () => {
+    const { seen, view } = viewOf();
+    const events = new VisitLifeCycle(view);
+    const enter = Object.assign(() => void seen.push('page enter'), { id: 1 });
+    const leave = Object.assign(() => void seen.push('page leave'), { id: 2 });
+    events.onIonViewWillEnter(enter);
+    events.onIonViewWillLeave(leave);
+    events.ionViewWillEnter();
+    events.cleanupIonViewWillEnter(enter);
+    events.ionViewWillEnter();
+    events.ionViewWillLeave();
+    events.ionViewDidLeave();
+    expect(seen).toEqual([
+      'page enter',
+      'view willEnter',
+      'view willEnter',
+      'page leave',
+      'view willLeave',
+      'view didLeave',
+    ]);
+  });
+
+  it('replaces a handler registered again under its id, and undoes what its last run gave back when let go', () => {
+    const { seen, view } = viewOf();
+    const events = new VisitLifeCycle(view);
+    const first = Object.assign(() => void seen.push('first'), { id: 7 });
+    const second = Object.assign(
+      () => {
+        seen.push('second');
+        return () => seen.push('undone');
+      },
+      { id: 7 },
+    );
+    events.onIonViewDidEnter(first);
+    events.onIonViewDidEnter(second);
+    events.ionViewDidEnter();
+    events.cleanupIonViewDidEnter(second);
+    events.ionViewDidEnter();
+    expect(seen).toEqual(['second', 'view didEnter', 'undone', 'view didEnter']);
+  });
+});

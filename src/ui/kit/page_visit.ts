@@ -1,0 +1,89 @@
+import type { IonLifeCycleContextInterface } from '@ionic/react';
+import { matchPath } from 'react-router-dom';
+
+/** What the router tells of its newest move: the entry it made or went back to. */
+export interface RouterMove {
+  id?: string;
+  pathname?: string;
+}
+
+/**
+ * The visit of the page of `path` after a move. The router gives every push, replace and new root
+ * an entry of its own, and Back (or the swipe) returns to the covered page's entry: a move to the
+ * route under an entry other than the page's is a new visit; any other move keeps `visit`.
+ */
+export function visitAfter(path: string, move: RouterMove | undefined, visit: string): string {
+  if (move?.id === undefined || move.pathname === undefined || move.id === visit) return visit;
+  return matchPath({ path, end: true }, move.pathname) === null ? visit : move.id;
+}
+
+type LifeCycleEvent = 'willEnter' | 'didEnter' | 'willLeave' | 'didLeave';
+type Callback = (() => unknown) & { id?: number };
+/** A handler is known by its hook's id: registering it again replaces the one before. */
+type Key = number | Callback;
+const keyOf = (callback: Callback): Key => callback.id ?? callback;
+const events = (): Record<LifeCycleEvent, Map<Key, Callback>> => ({
+  willEnter: new Map(),
+  didEnter: new Map(),
+  willLeave: new Map(),
+  didLeave: new Map(),
+});
+
+/**
+ * The view events of one visit of a page. Ionic's own (one per route view) keeps every handler
+ * ever registered, so the handlers of an earlier visit's page would still run; this one forgets a
+ * handler when its page lets it go, and hands each event on to the view's, which ends the view.
+ */
+export class VisitLifeCycle implements IonLifeCycleContextInterface {
+  private readonly handlers = events();
+  /** What each handler's last run gave back, to run when its page lets it go. */
+  private readonly endings = new Map<Callback, unknown>();
+
+  constructor(private readonly view: IonLifeCycleContextInterface) {}
+
+  onIonViewWillEnter = (callback: Callback) => this.add('willEnter', callback);
+  onIonViewDidEnter = (callback: Callback) => this.add('didEnter', callback);
+  onIonViewWillLeave = (callback: Callback) => this.add('willLeave', callback);
+  onIonViewDidLeave = (callback: Callback) => this.add('didLeave', callback);
+  cleanupIonViewWillEnter = (callback: Callback) => this.remove('willEnter', callback);
+  cleanupIonViewDidEnter = (callback: Callback) => this.remove('didEnter', callback);
+  cleanupIonViewWillLeave = (callback: Callback) => this.remove('willLeave', callback);
+  cleanupIonViewDidLeave = (callback: Callback) => this.remove('didLeave', callback);
+
+  ionViewWillEnter = () => {
+    this.run('willEnter');
+    this.view.ionViewWillEnter();
+  };
+  ionViewDidEnter = () => {
+    this.run('didEnter');
+    this.view.ionViewDidEnter();
+  };
+  ionViewWillLeave = () => {
+    this.run('willLeave');
+    this.view.ionViewWillLeave();
+  };
+  ionViewDidLeave = () => {
+    this.run('didLeave');
+    this.view.ionViewDidLeave();
+  };
+
+  private add(event: LifeCycleEvent, callback: Callback): void {
+    this.handlers[event].set(keyOf(callback), callback);
+  }
+
+  private remove(event: LifeCycleEvent, callback: Callback): void {
+    const known = this.handlers[event].get(keyOf(callback));
+    if (known === undefined) return;
+    this.handlers[event].delete(keyOf(callback));
+    const ending = this.endings.get(known);
+    this.endings.delete(known);
+    if (typeof ending === 'function') ending();
+  }
+
+  private run(event: LifeCycleEvent): void {
+    for (const callback of [...this.handlers[event].values()]) {
+      const ending = callback();
+      if (ending !== undefined) this.endings.set(callback, ending);
+    }
+  }
+}
