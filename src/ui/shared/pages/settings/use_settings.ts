@@ -50,7 +50,13 @@ export function useSettings() {
   const cloudWait = useCloudWait();
   const onlineStep = useOnlineStep();
   const navigation = useRouteNavigation();
-  const [device] = useState(() => appBloc.device);
+  // The lock of this visit: the one the owner's link is for as the page opens.
+  const [device] = useState(() => deviceBloc.get()?.device ?? appBloc.device);
+  /** The current connection while it is this visit's lock's: reads and writes go to no other lock. */
+  const link = () => {
+    const connection = deviceBloc.get();
+    return connection?.device.deviceId === device.deviceId ? connection : undefined;
+  };
   const [loaded, setLoaded] = useState(false);
   const [header, setHeader] = useState(unread);
   const [database, setDatabase] = useState<DatabaseModel | undefined>(undefined);
@@ -65,7 +71,7 @@ export function useSettings() {
 
   const readDatabase = () =>
     serial(async () => {
-      const connection = deviceBloc.get();
+      const connection = link();
       if (connection === undefined) return;
       const counts = await connection.getLockDatabase();
       if (shown.current) setDatabase(counts);
@@ -76,7 +82,7 @@ export function useSettings() {
   useEffect(() => {
     shown.current = true;
     void serial(async () => {
-      const connection = deviceBloc.get();
+      const connection = link();
       if (connection === undefined) return;
       settings.loadSettings(await connection.getSettings());
       if (!shown.current) return;
@@ -95,7 +101,7 @@ export function useSettings() {
   const applySettings = () => {
     const packet = settings.getLocalSettings();
     void serial(async () => {
-      const connection = deviceBloc.get();
+      const connection = link();
       if (connection === undefined) return;
       await connection.saveSettings(packet);
     }).catch((error: unknown) => console.warn('Writing the lock settings failed:', error));
@@ -144,14 +150,14 @@ export function useSettings() {
     if (!(await onlineStep.online())) return;
     try {
       await dialogs.busy(texts.titleFinishing, async () => {
-        const connection = deviceBloc.get();
+        const connection = link();
         if (connection === undefined) throw new Error('The lock is not connected.');
         await serial(() => connection.factoryReset());
         await deviceBloc.disconnect();
         const account = appBloc.user?.account;
         if (account === null || account === undefined) throw new Error('No account to remove the lock from.');
         await cloudWait(
-          removeLockFromAccount({ devices, invites, persons }, account, device),
+          removeLockFromAccount({ devices, invites, persons }, account, connection.device),
           texts.titleLockNotRemoved,
         );
       });
