@@ -69,6 +69,9 @@ export const touchFingerprint = (page: Page, lockId: string, good: boolean, slot
 
 export const typeKeypad = (page: Page, lockId: string, digits: string) =>
   lockAction(page, lockId, 'lock-keypad-send', { 'lock-keypad-input': digits });
+/** A new lock user with this password, enrolled at the lock's own keypad: gives "user <id>". */
+export const enrolAtKeypad = (page: Page, lockId: string, password: string) =>
+  lockAction(page, lockId, 'lock-keypad-enrol', { 'lock-keypad-input': password });
 
 export const setBattery = (page: Page, lockId: string, level: number) =>
   lockAction(page, lockId, 'lock-battery-set', { 'lock-battery-input': String(level) });

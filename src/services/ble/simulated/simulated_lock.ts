@@ -263,6 +263,20 @@ export class SimulatedLock implements SimulatedPeripheral, Observable<SimulatedL
     return this.core.typeOnKeypad(digits);
   }
 
+  /**
+   * A user enrolled at the lock itself (its keypad menu, opened with the master code): the password
+   * goes to the lowest user id the lock does not use. Gives that id, or says why the lock refused.
+   */
+  enrolAtKeypad(password: string): string {
+    this.requireAwake();
+    const used = new Set(this.core.memory.userIds());
+    let userId = 1;
+    while (used.has(userId)) userId += 1;
+    const state = this.core.memory.enrolPassword({ userId, password, admin: false });
+    this.changed();
+    return state === EnrolState.DONE ? `user ${userId}` : `refused (${EnrolState[state]})`;
+  }
+
   pressExitButton(): void {
     this.requireAwake();
     this.core.pressExitButton();

@@ -145,6 +145,20 @@ describe('at the door', () => {
     ]);
   });
 
+  it('enrols a new user at its keypad under the lowest free id, who then opens with the password', () => {
+    const lock = newLock({
+      users: [
+        { lockUserId: 1, admin: true, password: '1234' },
+        { lockUserId: 3, password: '0852' },
+      ],
+    });
+    expect(lock.enrolAtKeypad('4711')).toBe('user 2');
+    expect(lock.enrolAtKeypad('0852')).toBe('refused (PASSWORD_EXISTS)');
+    expect(lock.snapshot().users.map((user) => user.lockUserId)).toEqual([1, 2, 3]);
+    expect(lock.typeOnKeypad('4711')).toBe('granted');
+    expect(events(lock)).toEqual([[2, AccessLogType.GRANTED_PASSCODE]]);
+  });
+
   it('has no reader on the keypad-only model, and refuses digits that are not digits', () => {
     const lock = newLock({ serial: '2002A0/00A1B2', users: [] });
     expect(() => lock.touchFingerprint()).toThrow(/keypad only/);

@@ -141,6 +141,9 @@ export function LockCard({ lock, phone }: { lock: SimulatedLock; phone: LocalPho
         <button type="button" data-testid="lock-keypad-send" onClick={act(() => lock.typeOnKeypad(digits))}>
           Type on keypad
         </button>
+        <button type="button" data-testid="lock-keypad-enrol" onClick={act(() => lock.enrolAtKeypad(digits))}>
+          Enrol as new user
+        </button>
       </div>
       <div className="nv-local-panel-row">
         <input
