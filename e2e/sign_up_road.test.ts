@@ -8,7 +8,7 @@ import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyEmail, journeyPhone, journeyProject, openJourney } from './support/journey';
 import { lockSnapshot, pressConfirm } from './support/panel';
-import { type Newcomer, signUpUntilFirstPlace } from './support/sign_up_steps';
+import { answer, button, type Newcomer, nameThePlaceAndTheLock, signUpUntilFirstPlace } from './support/sign_up_steps';
 
 /** The unpaired demo lock of the local run, nearer than the paired one. */
 const demoLockId = '02:00:5A:00:00:01';
@@ -19,16 +19,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Answers the alert showing `text` and waits for it to go. */
-async function answer(page: Page, text: string, choice: string): Promise<void> {
-  const shown = page.locator('ion-alert').filter({ hasText: text });
-  await shown.locator('.alert-wrapper').waitFor();
-  await shown.getByRole('button', { name: choice }).click();
-  await shown.locator('.alert-wrapper').waitFor({ state: 'hidden' });
-}
 
 /** A newcomer on the sign-in page of a fresh project, to sign up from there. */
 async function newcomer(label: string, locale: string) {
@@ -64,30 +54,6 @@ async function newAccount(projectId: string, email: string) {
   } finally {
     await admin.dispose();
   }
-}
-
-/** The first place and the first lock, named and placed; answers the installation question. */
-async function nameThePlaceAndTheLock(page: Page, texts: AppLocalizations, suffix: string, installed: string) {
-  const location = page.getByTestId('sign-up-location');
-  await location.waitFor();
-  // The road so far is cleared: nothing to go back to.
-  expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').count()).toBe(0);
-  await button(page, texts.btnConfirm).click();
-  await location.getByText(texts.locationBlank).waitFor();
-  await page.getByPlaceholder(texts.hintLocationName).fill('Casa da Nina');
-  await screenshot(page, `sign-up-location-${suffix}`);
-  await button(page, texts.btnConfirm).click();
-  await page.getByRole('button', { name: /Copacabana/ }).click();
-
-  const device = page.getByTestId('sign-up-device');
-  await device.waitFor();
-  await page.getByPlaceholder(texts.hintLockName).fill('Porta da frente');
-  await screenshot(page, `sign-up-device-${suffix}`);
-  await button(page, texts.btnConfirm).click();
-  const question = page.locator('ion-alert').filter({ hasText: texts.msgSignUpDeviceAlreadyInstalled });
-  await question.locator('.alert-wrapper').waitFor();
-  await screenshot(page, `sign-up-device-question-${suffix}`);
-  await answer(page, texts.msgSignUpDeviceAlreadyInstalled, installed);
 }
 
 /** The guide's document, drawn: both pages, the first one on screen. */

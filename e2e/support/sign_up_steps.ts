@@ -1,7 +1,8 @@
-// A newcomer's first two sign-up steps in the browser, for journeys that go on from the first place.
+// A newcomer's sign-up steps in the browser, for journeys that go on from the first place or the first lock.
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { AppLocalizations } from '../../src/l10n/app_localizations';
+import { screenshot } from './browser';
 import { seedHosts } from './journey';
 
 export interface Newcomer {
@@ -49,4 +50,38 @@ export async function signUpUntilFirstPlace(page: Page, texts: AppLocalizations,
   const code = await sentCode(`+55${person.digits}`);
   await page.locator(`input[aria-label="${texts.msgConfirmVerificationCode}"]`).pressSequentially(code);
   await page.waitForURL((url) => url.pathname === '/signuplocation', { timeout: 30_000 });
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Answers the alert showing `text` and waits for it to go. */
+export async function answer(page: Page, text: string, choice: string): Promise<void> {
+  const shown = page.locator('ion-alert').filter({ hasText: text });
+  await shown.locator('.alert-wrapper').waitFor();
+  await shown.getByRole('button', { name: choice }).click();
+  await shown.locator('.alert-wrapper').waitFor({ state: 'hidden' });
+}
+
+/** The first place and the first lock, named and placed; answers the installation question. */
+export async function nameThePlaceAndTheLock(page: Page, texts: AppLocalizations, suffix: string, installed: string) {
+  const location = page.getByTestId('sign-up-location');
+  await location.waitFor();
+  // The road so far is cleared: nothing to go back to.
+  expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').count()).toBe(0);
+  await button(page, texts.btnConfirm).click();
+  await location.getByText(texts.locationBlank).waitFor();
+  await page.getByPlaceholder(texts.hintLocationName).fill('Casa da Nina');
+  await screenshot(page, `sign-up-location-${suffix}`);
+  await button(page, texts.btnConfirm).click();
+  await page.getByRole('button', { name: /Copacabana/ }).click();
+
+  const device = page.getByTestId('sign-up-device');
+  await device.waitFor();
+  await page.getByPlaceholder(texts.hintLockName).fill('Porta da frente');
+  await screenshot(page, `sign-up-device-${suffix}`);
+  await button(page, texts.btnConfirm).click();
+  const question = page.locator('ion-alert').filter({ hasText: texts.msgSignUpDeviceAlreadyInstalled });
+  await question.locator('.alert-wrapper').waitFor();
+  await screenshot(page, `sign-up-device-question-${suffix}`);
+  await answer(page, texts.msgSignUpDeviceAlreadyInstalled, installed);
 }
