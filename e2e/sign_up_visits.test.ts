@@ -4,9 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { Routes } from '../src/ui/app_base/routes';
+import { pressAlertButton } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyEmail, journeyPhone, journeyProject, openJourney } from './support/journey';
-import { button, type Newcomer, nameThePlaceAndTheLock, signUpUntilFirstPlace } from './support/sign_up_steps';
+import {
+  button,
+  type Newcomer,
+  nameThePlaceAndTheLock,
+  sentCode,
+  signUpUntilFirstPlace,
+} from './support/sign_up_steps';
 
 const en = lookupAppLocalizations('en');
 
@@ -99,4 +106,48 @@ describe('the sign-up pages outside a sign-up', () => {
       await run.close();
     }
   }, 180_000);
+});
+
+describe('the sign-up pages within a sign-up', () => {
+  it('Back from the code step finds the personal data as typed; the next opening of the code step sends to the new number', async () => {
+    const projectId = await journeyProject('code-again');
+    const first = journeyPhone();
+    const second = journeyPhone();
+    const { context, page } = await openJourney(browser, projectId, { path: Routes.newSignInPage });
+    const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
+    const field = (hint: string) => shown().getByPlaceholder(hint, { exact: true });
+    const toCodeStep = async () => {
+      await shown().getByRole('button', { name: en.btnNext }).click();
+      await pressAlertButton(page, en.btnYesUpper);
+      await shown().locator('h1', { hasText: en.msgConfirmVerificationCode }).waitFor();
+    };
+    try {
+      await page.getByRole('button', { name: en.loginRegister }).click();
+      await page.getByRole('heading', { name: en.titleRegistration }).waitFor();
+      await field(en.hintFullName).fill('Nina Nova');
+      await field(en.hintEmail).fill(journeyEmail('code-again'));
+      await field(en.hintPassword).fill('visit pass 1');
+      await field(en.hintConfirmPassword).fill('visit pass 1');
+      await shown().locator('select.nv-country-code-select').selectOption('BR');
+      await field(en.hintCelNumber).pressSequentially(first);
+      await toCodeStep();
+      await sentCode(`+55${first}`);
+
+      await page.locator('ion-back-button').filter({ visible: true }).last().click();
+      await shown().getByRole('heading', { name: en.titleRegistration }).waitFor();
+      expect(await field(en.hintFullName).inputValue()).toBe('Nina Nova');
+      await field(en.hintCelNumber).fill('');
+      await field(en.hintCelNumber).pressSequentially(second);
+      await toCodeStep();
+      await shown().getByText(`+55${second}`).waitFor();
+      const code = await sentCode(`+55${second}`);
+      await page
+        .locator(`input[aria-label="${en.msgConfirmVerificationCode}"]`)
+        .filter({ visible: true })
+        .pressSequentially(code);
+      await page.waitForURL((url) => url.pathname === Routes.signUpLocation, { timeout: 30_000 });
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });
