@@ -211,6 +211,25 @@ describe('the dashboard', () => {
       await form.getByRole('button', { name: 'CONTINUE' }).click();
       const picker = page.getByTestId('local-map-picker');
       await picker.waitFor({ state: 'visible' });
+      // The browser's back with the map open is its Cancel: the map and then the form close,
+      // nothing is stored, and the dashboard is where it was.
+      const address = page.url();
+      await page.goBack();
+      await picker.waitFor({ state: 'detached' });
+      await form.waitFor({ state: 'hidden' });
+      await page.getByTestId('location-dropdown').getByText('Home').waitFor({ state: 'visible' });
+      expect(page.url()).not.toBe(address);
+      const unsaved = await getDocs(
+        query(collection(admin, 'locations'), where('account', '==', doc(admin, 'accounts', owner.accountId))),
+      );
+      expect(unsaved.docs.map((entry) => entry.get('name'))).not.toContain('Office');
+
+      await page.getByTestId('location-dropdown').click();
+      await dialog.getByRole('button', { name: 'New location' }).click();
+      await form.getByText('Add new location').waitFor({ state: 'visible' });
+      await form.locator('input').fill('Office');
+      await form.getByRole('button', { name: 'CONTINUE' }).click();
+      await picker.waitFor({ state: 'visible' });
       await picker.getByRole('button', { name: /Parque Ibirapuera/ }).click();
       await page.getByTestId('location-dropdown').getByText('Office').waitFor({ state: 'visible' });
       const places = await getDocs(

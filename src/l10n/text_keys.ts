@@ -464,6 +464,10 @@ export const textKeys = [
   'errorSmsInvalidNumber',
   'errorSmsTooMany',
   'btnSendCodeAgain',
+  // SMS code page: the phone proved the number without a code
+  'errorSmsVerifiedWithoutCode',
+  // readiness gate: the phone refused the app Bluetooth
+  'msgAllowBluetooth',
   // cloud writes the page did not wait for
   'msgSavedOnPhone',
   'contentCloudRefusedLater',

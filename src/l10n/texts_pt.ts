@@ -493,6 +493,12 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'Este número não pode receber o código. Volte e confira o número.',
   errorSmsTooMany: 'Foram pedidos códigos demais para este número. Aguarde um pouco e envie novamente.',
   btnSendCodeAgain: 'Enviar o código novamente',
+  // SMS code page: the phone proved the number without a code
+  errorSmsVerifiedWithoutCode:
+    'Seu celular confirmou o número sozinho, sem um código que o App possa usar. Envie o código novamente para recebê-lo por SMS.',
+  // readiness gate: the phone refused the app Bluetooth
+  msgAllowBluetooth:
+    'Permita que o App use o Bluetooth (Dispositivos por perto) nas configurações do celular para continuar',
   // cloud writes the page did not wait for
   msgSavedOnPhone: 'Salvo neste telefone. Chega à nuvem quando você estiver online.',
   contentCloudRefusedLater: 'A nuvem recusou uma alteração salva neste telefone, que por isso não foi guardada: ',

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage, IonSpinner, IonText } from '@ionic/reac
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { config } from '../../config';
 import { useAppLocalizations } from '../../l10n/localizations_context';
-import { initCloud } from '../../services/firebase/cloud';
+import { cloudReady, initCloud } from '../../services/firebase/cloud';
 import { probeCloud } from '../../services/firebase/cloud_probe';
 
 type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: string };
@@ -16,7 +16,7 @@ export function CloudStart({ children }: { children: ReactNode }) {
     setState({ kind: 'starting' });
     try {
       await probeCloud(config);
-      initCloud(config);
+      await cloudReady(initCloud(config));
       setState({ kind: 'ready' });
     } catch (error) {
       console.error('Cloud start-up failed', error);

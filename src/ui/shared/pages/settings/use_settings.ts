@@ -127,9 +127,11 @@ export function useSettings() {
       no: texts.btnNoUpper,
       yes: texts.btnYesUpper,
     });
-    const periphMac = device.periphMac;
-    if (!yes || periphMac === null) return;
-    const done = await updates.run(`${config.makerHost}${firmwarePackagePath}`, periphMac, texts);
+    if (!yes) return;
+    // The link's own peripheral: the record may hold the identifier of the phone that paired the lock.
+    const periphMac = deviceBloc.get()?.peripheral;
+    const done =
+      periphMac !== undefined && (await updates.run(`${config.makerHost}${firmwarePackagePath}`, periphMac, texts));
     if (done) {
       void deviceBloc.disconnect();
       navigation.pop();

@@ -7,7 +7,10 @@ import { DeviceBloc } from '../../../../../blocs/device_bloc/device_bloc';
 import { SignUpBloc } from '../../../../../blocs/sign_up_bloc';
 import { LocalLocationAccess } from '../../../../../platform/location/local_location_access';
 import { LocationPermissionStatus } from '../../../../../platform/location/location_access';
-import type { PhoneVerification } from '../../../../../platform/phone_verification/phone_verification';
+import {
+  PHONE_VERIFIED_WITHOUT_CODE,
+  type PhoneVerification,
+} from '../../../../../platform/phone_verification/phone_verification';
 import { FirestoreRepository } from '../../../../../repositories/firestore_repository';
 import { InvitesRepository } from '../../../../../repositories/invites_repository';
 import type { UsersRepository } from '../../../../../repositories/users_repository';
@@ -100,10 +103,13 @@ describe('SmsPage', () => {
     expect(screen.getByText(`${page.texts.msgWillSendVerificationCode}+5521987654321`)).toBeTruthy();
   });
 
-  it('tells a code that could not be sent and sends it again on request', async () => {
-    const page = show({ answers: [authRefusal('auth/too-many-requests'), 'verification-2'] });
+  it.each([
+    ['too many requests', 'auth/too-many-requests', 'errorSmsTooMany'],
+    ['the phone proving the number without a code', PHONE_VERIFIED_WITHOUT_CODE, 'errorSmsVerifiedWithoutCode'],
+  ] as const)('tells a code not sent for %s and sends it again on request', async (_, code, text) => {
+    const page = show({ answers: [authRefusal(code), 'verification-2'] });
     const again = await screen.findByText(page.texts.btnSendCodeAgain);
-    expect(page.errorText()).toBe(page.texts.errorSmsTooMany);
+    expect(page.errorText()).toBe(page.texts[text]);
     await act(async () => {
       fireEvent.click(again);
     });
