@@ -3,7 +3,7 @@
 // its titles and red refusals, a pull-down that brings the next event without repeating any;
 // then filters by kind and person, a CSV report read back row by row, and "No entries".
 import { readFile } from 'node:fs/promises';
-import { collection, doc, getDoc, getDocs, query, setDoc, Timestamp, where } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, query, setDoc, Timestamp, where, writeBatch } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccessLogType as T } from '../src/models/firestore/access_log_type';
@@ -316,6 +316,61 @@ describe('access history', () => {
       await owner.close();
     }
   });
+  it.each([
+    ['520 events at distinct times', 520, 60_000],
+    ['600 events of one moment', 600, 0],
+  ])(
+    'warns of a reduced report over %s, and the warning lets the first 500 rows through',
+    async (label, count, spacing) => {
+      const owner = await ownerAtLockScreen(`export-${count}`);
+      const { page } = owner;
+      const admin = adminFirestore(owner.projectId);
+      const newest = Math.floor((Date.now() - hour) / 1000) * 1000;
+      try {
+        for (let start = 0; start < count; start += 400) {
+          const batch = writeBatch(admin);
+          for (let index = start; index < Math.min(count, start + 400); index += 1) {
+            const event = new FirestoreLogs({
+              accountId: doc(admin, 'accounts', owner.accountId),
+              deviceId: owner.deviceId,
+              lockUserId: 0,
+              personId: null,
+              time: Timestamp.fromMillis(newest - index * spacing),
+              type: T.GRANTED_FINGERPRINT,
+            });
+            batch.set(doc(admin, 'logs', event.logId), event.toJson());
+          }
+          await batch.commit();
+        }
+      } finally {
+        await admin.dispose();
+      }
+      try {
+        await openReports(page);
+        await page.locator('[data-testid="history-row"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+        await openFilter(page);
+        const download = page.waitForEvent('download', { timeout: 30_000 });
+        // A failure before the file comes closes the page under this wait: it is the failure to report.
+        download.catch(() => undefined);
+        await page.getByRole('button', { name: 'EXPORT CSV' }).click();
+        const warning = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Warning - reduced report' });
+        await warning.getByText('The report was reduced to the last 500 entries').waitFor({ timeout: 30_000 });
+        await screenshot(page, `history-report-reduced-${label.split(' ')[0]}-en`);
+        // Pressed as a finger would: nothing may lie over it.
+        await warning.getByRole('button', { name: 'OK' }).click({ timeout: 10_000 });
+        const csv = await readFile((await (await download).path()) ?? '', 'utf8');
+        const rows = csv.split('\r\n');
+        expect(rows).toHaveLength(501);
+        expect(rows[0]).toBe('Date,Access,User,Type');
+        expect(rows.slice(1).every((row) => row.endsWith(',Authorized,Unknown,Fingerprint'))).toBe(true);
+        await page.locator('ion-loading').waitFor({ state: 'hidden' });
+        await warning.locator('.alert-wrapper').waitFor({ state: 'hidden' });
+      } finally {
+        await owner.close();
+      }
+    },
+  );
+
   // On the first of a month no earlier day of the month is shown to choose.
   it.skipIf(new Date().getDate() === 1)('refuses a span that starts after it ends', async () => {
     const owner = await ownerAtLockScreen('span');
