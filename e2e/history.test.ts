@@ -144,6 +144,34 @@ async function storedEvents(projectId: string, deviceId: string) {
   }
 }
 
+/** Stores access events of the owner's lock (nobody's, lock user 0) past the rules, in batches. */
+async function storeEvents(
+  owner: OwnerAtHistory,
+  events: readonly { time: number; type: T; logId?: string }[],
+): Promise<void> {
+  const admin = adminFirestore(owner.projectId);
+  try {
+    for (let start = 0; start < events.length; start += 400) {
+      const batch = writeBatch(admin);
+      for (const { time, type, logId } of events.slice(start, start + 400)) {
+        const event = new FirestoreLogs({
+          accountId: doc(admin, 'accounts', owner.accountId),
+          deviceId: owner.deviceId,
+          lockUserId: 0,
+          personId: null,
+          time: Timestamp.fromMillis(time),
+          type,
+        });
+        if (logId) event.logId = logId;
+        batch.set(doc(admin, 'logs', event.logId), event.toJson());
+      }
+      await batch.commit();
+    }
+  } finally {
+    await admin.dispose();
+  }
+}
+
 /** The lock stamps events by the second: a pause keeps "newest first" unambiguous. */
 const nextSecond = (page: Page) => page.waitForTimeout(1100);
 
@@ -316,6 +344,46 @@ describe('access history', () => {
       await owner.close();
     }
   });
+
+  it('shows, without a pull-down, events written among the rows far below the newest', async () => {
+    const owner = await ownerAtLockScreen('live-below');
+    const { page } = owner;
+    const newest = Math.floor((Date.now() - hour) / 1000) * 1000;
+    const rowIds = () =>
+      page
+        .locator('[data-testid="history-row"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-log-id')));
+    try {
+      // One event in ten is one the list shows: its 50 rows reach 500 events down.
+      await storeEvents(
+        owner,
+        Array.from({ length: 600 }, (_, index) => ({
+          time: newest - index * 60_000,
+          type: index % 10 === 0 ? T.GRANTED_FINGERPRINT : T.GRANTED_BLE,
+        })),
+      );
+      await openReports(page);
+      await expect.poll(async () => (await rowIds()).length, { timeout: 15_000 }).toBe(50);
+      // A late copy's event just below the 31st row, and one at the moment of the 41st with a
+      // lower id: both far below the newest hundred events.
+      await storeEvents(owner, [
+        { time: newest - 300 * 60_000 - 30_000, type: T.DENIED_PASSCODE, logId: 'late-copy' },
+        { time: newest - 400 * 60_000, type: T.GRANTED_PASSCODE, logId: '00000000-same-moment' },
+      ]);
+      await expect
+        .poll(
+          async () => {
+            const ids = await rowIds();
+            return [ids.indexOf('late-copy'), ids.indexOf('00000000-same-moment'), ids.length];
+          },
+          { timeout: 15_000 },
+        )
+        .toEqual([31, 42, 50]);
+    } finally {
+      await owner.close();
+    }
+  });
+
   it.each([
     ['520 events at distinct times', 520, 60_000],
     ['600 events of one moment', 600, 0],
@@ -324,28 +392,15 @@ describe('access history', () => {
     async (label, count, spacing) => {
       const owner = await ownerAtLockScreen(`export-${count}`);
       const { page } = owner;
-      const admin = adminFirestore(owner.projectId);
       const newest = Math.floor((Date.now() - hour) / 1000) * 1000;
       try {
-        for (let start = 0; start < count; start += 400) {
-          const batch = writeBatch(admin);
-          for (let index = start; index < Math.min(count, start + 400); index += 1) {
-            const event = new FirestoreLogs({
-              accountId: doc(admin, 'accounts', owner.accountId),
-              deviceId: owner.deviceId,
-              lockUserId: 0,
-              personId: null,
-              time: Timestamp.fromMillis(newest - index * spacing),
-              type: T.GRANTED_FINGERPRINT,
-            });
-            batch.set(doc(admin, 'logs', event.logId), event.toJson());
-          }
-          await batch.commit();
-        }
-      } finally {
-        await admin.dispose();
-      }
-      try {
+        await storeEvents(
+          owner,
+          Array.from({ length: count }, (_, index) => ({
+            time: newest - index * spacing,
+            type: T.GRANTED_FINGERPRINT,
+          })),
+        );
         await openReports(page);
         await page.locator('[data-testid="history-row"]').first().waitFor({ state: 'visible', timeout: 15_000 });
         await openFilter(page);
