@@ -64,9 +64,9 @@ function plan(logs: LogsRepository, selection: HistorySelection, rows: number): 
 }
 
 /**
- * The size of the next read below `count` events of which `matched` match: sized by the share
- * that matched so far (one at least), at most `most`. A followed stretch is sized to reach the
- * rows at once: each more one is watched on every change.
+ * The size of the next read below `count` events of which `matched` match: by the share that
+ * matched so far (one at least), at most `most`. Uncapped, a followed stretch reaches the rows in
+ * one go, since every further stretch is one more listener.
  */
 function belowLimit(p: Plan, matched: number, count: number, most = Number.POSITIVE_INFINITY): number {
   const share = Math.max(matched, 1) / Math.max(count, 1);
