@@ -70,6 +70,9 @@ describe('lock settings', () => {
       await page.getByTestId('device-button-settings').click();
       await page.getByTestId('settings-version').filter({ hasText: 'Version 1.6.0' }).waitFor({ timeout: 30_000 });
       await page.getByTestId('settings-memory').waitFor({ timeout: 30_000 });
+      // The header draws the model, 100 px high.
+      const picture = page.locator('.nv-settings-header').getByRole('img', { name: 'Zorvan Bio' });
+      await expect.poll(async () => Math.round((await picture.boundingBox())?.height ?? 0)).toBe(100);
       // Past the memory row's fade-in.
       await page.waitForTimeout(700);
       await screenshot(page, 'lock-settings-en-US');
