@@ -135,7 +135,9 @@ describe('firmware update', () => {
         const lock = await lockSnapshot(page, lockId);
         expect(lock).toMatchObject({ firmwareVersion: '1.6.0', recoveryMode: false });
         expect(lock.log.length).toBe(before);
-        expect(await page.evaluate(() => window.__nuvela?.log().join('\n'))).toContain('Firmware update of');
+        await expect
+          .poll(() => page.evaluate(() => window.__nuvela?.log().join('\n')), { timeout: 10_000 })
+          .toContain('Firmware update of');
       } finally {
         await owner.close();
       }

@@ -99,7 +99,9 @@ async function fillPersonalData(page: Page, texts: Texts, person: Newcomer, shot
   await page.getByPlaceholder(texts.hintConfirmPassword, { exact: true }).fill(PASSWORD);
   await page.locator('select.nv-country-code-select').selectOption('BR');
   await page.getByPlaceholder(texts.hintCelNumber, { exact: true }).pressSequentially(person.digits);
-  expect(await page.getByPlaceholder(texts.hintCelNumber, { exact: true }).inputValue()).toBe(masked(person.digits));
+  await expect
+    .poll(() => page.getByPlaceholder(texts.hintCelNumber, { exact: true }).inputValue())
+    .toBe(masked(person.digits));
   if (shot) await screenshot(page, shot);
 }
 

@@ -97,8 +97,9 @@ describe('Settings', { timeout: 30_000 }, () => {
     await waitFor(() =>
       expect(screen.getByTestId('settings-version').textContent).toBe(`${page.texts.msgVersion}1.6.0`),
     );
-    expect(screen.getByTestId('settings-serial').textContent).toBe('2001A0/00A1B2');
-    expect(screen.getByText('77%')).toBeTruthy();
+    // Serial and battery are reads of their own, answered in their own time.
+    await waitFor(() => expect(screen.getByTestId('settings-serial').textContent).toBe('2001A0/00A1B2'));
+    await waitFor(() => expect(screen.getByText('77%')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('settings-memory').textContent).toContain('1 / 110'));
     expect(screen.getByTestId('settings-memory').textContent).toContain('1 / 500');
     const dnd = screen.getByTestId('settings-dnd');
