@@ -2,23 +2,38 @@ import { useEffect, useState } from 'react';
 import { StartSplash } from './start_splash';
 
 /**
- * The start splash over the shell until the first page other than a splash has entered. Before
+ * The start splash over the shell until a page has entered that shows more than a splash. Before
  * that nothing a phone should see is drawn: the route's chunk and the chosen page's chunk show
- * nothing, the landing page's load its splash, and Ionic keeps an entering page invisible until
- * its transition has ended.
+ * nothing, the landing page's load its splash (which looks like this one), and Ionic keeps an
+ * entering page invisible until its transition has ended.
  */
 export function StartCurtain() {
   const [up, setUp] = useState(true);
   useEffect(() => {
     if (!up) return;
-    // Page lifecycle events do not bubble: the capture phase sees every page's. The landing
-    // page's splash is no first page: it looks like this one.
-    const entered = (event: Event) => {
-      if (event.target instanceof Element && event.target.querySelector('.nv-start-splash')) return;
-      setUp(false);
+    const entered = new Set<Element>();
+    // An entered page still on screen whose splash has gone: the landing page's error, say.
+    const check = () => {
+      for (const page of entered) {
+        if (page.isConnected && page.querySelector('.nv-start-splash') === null) {
+          setUp(false);
+          return;
+        }
+      }
     };
-    document.addEventListener('ionViewDidEnter', entered, { capture: true });
-    return () => document.removeEventListener('ionViewDidEnter', entered, { capture: true });
+    const onEnter = (event: Event) => {
+      if (!(event.target instanceof Element)) return;
+      entered.add(event.target);
+      check();
+    };
+    const changes = new MutationObserver(check);
+    changes.observe(document.body, { childList: true, subtree: true });
+    // Page lifecycle events do not bubble: the capture phase sees every page's.
+    document.addEventListener('ionViewDidEnter', onEnter, { capture: true });
+    return () => {
+      changes.disconnect();
+      document.removeEventListener('ionViewDidEnter', onEnter, { capture: true });
+    };
   }, [up]);
   return up ? <StartSplash /> : null;
 }
