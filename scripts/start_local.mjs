@@ -67,8 +67,9 @@ emulators.stdout.on('data', (chunk) => {
 
 /**
  * The dev server over the emulators wherever the launcher put them, then the demo owner; the
- * address is printed once the server answers it. Each run keeps Vite's cache (and with it Vite's
- * one-server-per-cache lock) in a folder of its own port, so a second run beside a first starts too.
+ * address is printed once the server answers it. The server runs here through Vite's API (Vite's
+ * command refuses a second server of one project), with its cache in a folder of its own port, so
+ * that runs side by side never share one.
  */
 async function startApp(hosts) {
   Object.assign(process.env, {
