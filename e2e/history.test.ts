@@ -451,8 +451,8 @@ describe('access history', () => {
       await choose('From', today);
       await choose('To', yesterday);
       const filter = page.getByTestId('history-filter');
-      expect(await filter.getByRole('button', { name: 'From' }).textContent()).toBe(shown(today));
-      expect(await filter.getByRole('button', { name: 'To' }).textContent()).toBe(shown(yesterday));
+      await expect.poll(() => filter.getByRole('button', { name: 'From' }).textContent()).toBe(shown(today));
+      await expect.poll(() => filter.getByRole('button', { name: 'To' }).textContent()).toBe(shown(yesterday));
       await page.getByRole('button', { name: 'APPLY' }).click();
       const alert = page.locator('ion-alert');
       await alert.getByText('The start date is after the end date', { exact: false }).waitFor();

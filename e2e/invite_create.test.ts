@@ -146,7 +146,7 @@ describe('a scheduled invite', () => {
       const today = new Date();
       await chooseDay(page, 'end-date', today);
       await chooseTime(page, 'end-time', 0, 0);
-      expect(await page.getByTestId('end-time').textContent()).toBe('00:00');
+      await expect.poll(() => page.getByTestId('end-time').textContent()).toBe('00:00');
       await page.getByRole('button', { name: 'Send by SMS' }).click();
       const refused = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Check the period' });
       await refused.getByText('The end must be after the start.').waitFor();

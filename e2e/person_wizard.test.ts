@@ -184,6 +184,8 @@ describe('new-person wizard', () => {
       const user = (await newLockUser(page))!;
       expect(user).toMatchObject({ hasPassword: true, fingerprintSlots: [], scheduled: false });
       expect(await typeKeypad(page, LOCK, '6543')).toBe('granted');
+      // The list follows the phone's cache: the cloud holds the record once the server has answered.
+      await expect.poll(() => newPersonRecord(projectId, lockId), { timeout: 20_000 }).toBeDefined();
       const stored = (await newPersonRecord(projectId, lockId))!;
       expect(stored).toMatchObject({ name: 'Paulo', lockUserId: user.lockUserId, isAdmin: false });
       expect(stored.password).not.toContain('6543');
@@ -204,7 +206,7 @@ describe('new-person wizard', () => {
       await shot(page, 'person-wizard-password-refused-en');
       await refused.locator('button', { hasText: t.btnOk }).click();
       const field = step(page, t.msgLockEnrollPwTitle).getByRole('textbox', { name: t.hintPassword });
-      expect(await field.inputValue()).toBe('');
+      await expect.poll(() => field.inputValue()).toBe('');
       await step(page, t.msgLockEnrollPwTitle).getByText(t.errorLockUserPwEmpty).waitFor();
       expect((await newLockUser(page))!.hasPassword).toBe(false);
       await typePassword(page, t, '4826');
@@ -236,6 +238,7 @@ describe('new-person wizard', () => {
       });
       expect(await touchFingerprint(page, LOCK, true, slot)).toBe('granted');
       const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3));
+      await expect.poll(() => newPersonRecord(projectId, lockId), { timeout: 20_000 }).toBeDefined();
       const stored = (await newPersonRecord(projectId, lockId))!;
       expect(stored).toMatchObject({
         name: 'Ada',

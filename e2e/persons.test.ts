@@ -156,8 +156,8 @@ describe('lock users', () => {
       await waitForLock(page, LOCK, (lock) => lock.users.some((user) => user.lockUserId === 5 && user.scheduled));
       expect(await typeKeypad(page, LOCK, '4321')).toBe('denied');
 
+      await expect.poll(async () => (await personOf(projectId, lockId, 5))?.name, { timeout: 20_000 }).toBe('Bruno');
       const stored = (await personOf(projectId, lockId, 5))!;
-      expect(stored.name).toBe('Bruno');
       expect(stored.password).not.toContain('4321');
       expect(await verifyPassword('4321', stored.password)).toBe(true);
       const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3));
@@ -211,7 +211,7 @@ describe('lock users', () => {
       const report = page.locator('ion-alert', { hasText: en.errorPasswordAlreadyExists });
       await report.getByText(en.msgPasswordRemoved).waitFor({ timeout: 10_000 });
       await page.locator('ion-alert button', { hasText: en.btnOk }).click();
-      expect(await badge(page, 'password').count()).toBe(0);
+      await expect.poll(() => badge(page, 'password').count()).toBe(0);
       await expect.poll(async () => (await personOf(projectId, lockId, 5))?.password, { timeout: 20_000 }).toBeNull();
       const user5 = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5);
       expect(user5?.hasPassword ?? false).toBe(false);
@@ -251,7 +251,9 @@ describe('lock users', () => {
       await row(page, 'User (ID: 5)').waitFor({ state: 'detached' });
       await row(page, 'User (ID: 1)').waitFor();
       expect((await lockSnapshot(page, LOCK)).users.map((user) => user.lockUserId)).toEqual([1]);
-      expect((await personsOf(projectId, lockId)).map((person) => person.lockUserId)).toEqual([1]);
+      await expect
+        .poll(async () => (await personsOf(projectId, lockId)).map((person) => person.lockUserId), { timeout: 20_000 })
+        .toEqual([1]);
     } finally {
       await context.close();
     }

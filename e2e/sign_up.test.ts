@@ -115,7 +115,7 @@ async function fillPersonalData(
   const field = page.getByPlaceholder(texts.hintCelNumber, { exact: true });
   if (number.how === 'typed') await field.pressSequentially(number.text);
   else await field.fill(number.text);
-  expect(await field.inputValue()).toBe(number.shown);
+  await expect.poll(() => field.inputValue()).toBe(number.shown);
   if (shot) await screenshot(page, shot);
 }
 

@@ -505,6 +505,18 @@ export const textKeys = [
   'a11yBack',
   'a11yChooseDate',
   'a11yChooseTime',
+  // date and time choosers: their language, buttons and the names a screen reader says
+  'localeChooser',
+  'btnDone',
+  'a11yShowYearPicker',
+  'a11yHideYearPicker',
+  'a11yPreviousMonth',
+  'a11yNextMonth',
+  'a11yToday',
+  'a11ySelectMonth',
+  'a11ySelectYear',
+  'a11ySelectHour',
+  'a11ySelectMinute',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -537,4 +537,16 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   a11yBack: 'Back',
   a11yChooseDate: 'Choose a date',
   a11yChooseTime: 'Choose a time',
+  // date and time choosers: their language, buttons and the names a screen reader says
+  localeChooser: 'en-US',
+  btnDone: 'Done',
+  a11yShowYearPicker: 'Show year picker',
+  a11yHideYearPicker: 'Hide year picker',
+  a11yPreviousMonth: 'Previous month',
+  a11yNextMonth: 'Next month',
+  a11yToday: 'Today, ',
+  a11ySelectMonth: 'Select a month',
+  a11ySelectYear: 'Select a year',
+  a11ySelectHour: 'Select an hour',
+  a11ySelectMinute: 'Select a minute',
 };

@@ -538,4 +538,16 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   a11yBack: 'Voltar',
   a11yChooseDate: 'Escolha uma data',
   a11yChooseTime: 'Escolha um horário',
+  // date and time choosers: their language, buttons and the names a screen reader says
+  localeChooser: 'pt-BR',
+  btnDone: 'Concluído',
+  a11yShowYearPicker: 'Mostrar seletor de ano',
+  a11yHideYearPicker: 'Ocultar seletor de ano',
+  a11yPreviousMonth: 'Mês anterior',
+  a11yNextMonth: 'Próximo mês',
+  a11yToday: 'Hoje, ',
+  a11ySelectMonth: 'Selecione o mês',
+  a11ySelectYear: 'Selecione o ano',
+  a11ySelectHour: 'Selecione a hora',
+  a11ySelectMinute: 'Selecione os minutos',
 };

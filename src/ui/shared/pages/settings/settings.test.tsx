@@ -1,4 +1,4 @@
-import { act, cleanup, configure, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnexpectedStores } from '../../../../../test/device_bloc/support/lock_world';
 import { AppBloc } from '../../../../blocs/app_bloc';
@@ -116,8 +116,9 @@ describe('Settings', { timeout: 30_000 }, () => {
     await waitFor(() =>
       expect(screen.getByTestId('settings-version').textContent).toBe(`${page.texts.msgVersion}1.6.0`),
     );
-    expect(screen.getByTestId('settings-serial').textContent).toBe('2001A0/00A1B2');
-    expect(screen.getByText('77%')).toBeTruthy();
+    // Serial and battery are reads of their own, answered in their own time.
+    await waitFor(() => expect(screen.getByTestId('settings-serial').textContent).toBe('2001A0/00A1B2'));
+    await waitFor(() => expect(screen.getByText('77%')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('settings-memory').textContent).toContain('1 / 110'));
     expect(screen.getByTestId('settings-memory').textContent).toContain('1 / 500');
     const dnd = screen.getByTestId('settings-dnd');
@@ -133,6 +134,18 @@ describe('Settings', { timeout: 30_000 }, () => {
     await waitFor(() => expect(screen.getByTestId('settings-memory').textContent).toContain('/ 10000'));
     expect(screen.getByTestId('settings-memory').textContent).not.toContain('/ 110');
     expect(screen.getByText('Zorvan Senha')).toBeTruthy();
+  });
+
+  // The repository holds no product photographs: the header draws the model.
+  it.each([
+    ['2001A0/00A1B2', 'Zorvan Bio', 'bio'],
+    ['2002C0/00C3D4', 'Zorvan Senha', 'senha'],
+  ])('draws the lock of serial %s in its header, named %s', async (serial, name, drawn) => {
+    await open(serial);
+    const header = await waitFor(() => screen.getByTestId('settings-serial').closest('.nv-settings-header')!);
+    const picture = within(header as HTMLElement).getByRole('img', { name });
+    expect(picture.tagName.toLowerCase()).toBe('svg');
+    expect(picture).toHaveAttribute('data-model', drawn);
   });
 
   // The lock reports each part in hexadecimal: "1.10.0" is 1.16.0, "1.A.0" is 1.10.0.

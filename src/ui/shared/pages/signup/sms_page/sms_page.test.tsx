@@ -33,10 +33,20 @@ beforeAll(() => {
 /** Codes "sent" as the test says: each request takes the next answer (an id or a refusal). */
 class ScriptedVerification implements PhoneVerification {
   readonly sent: string[] = [];
-  constructor(readonly answers: (string | Error)[]) {}
+  /** Lets a held request answer. */
+  release: () => void = () => undefined;
+  private readonly answered: Promise<void>;
+
+  constructor(
+    readonly answers: (string | Error)[],
+    held = false,
+  ) {
+    this.answered = held ? new Promise((resolve) => (this.release = resolve)) : Promise.resolve();
+  }
 
   async sendCode(phoneNumber: string): Promise<string> {
     this.sent.push(phoneNumber);
+    await this.answered;
     const answer = this.answers.shift() ?? 'verification-1';
     if (answer instanceof Error) throw answer;
     return answer;
@@ -46,9 +56,12 @@ class ScriptedVerification implements PhoneVerification {
 function show({
   answers = ['verification-1'],
   permission = LocationPermissionStatus.GRANTED,
+  held = false,
 }: {
   answers?: (string | Error)[];
   permission?: LocationPermissionStatus;
+  /** The code request answers only on `verification.release()`. */
+  held?: boolean;
 } = {}) {
   const auth = new ScriptedAuth();
   const signUpBloc = new SignUpBloc('pt_BR');
@@ -59,7 +72,7 @@ function show({
     phone: '(21) 98765-4321',
     countryCode: '+55',
   });
-  const verification = new ScriptedVerification(answers);
+  const verification = new ScriptedVerification(answers, held);
   const location = new LocalLocationAccess({
     permission,
     answer: permission === LocationPermissionStatus.DENIED ? LocationPermissionStatus.DENIED : undefined,
@@ -134,6 +147,16 @@ describe('SmsPage', () => {
       ['ana@example.com', ' secret1'],
     ]);
     expect(page.signUpBloc.user.locale).toBe('pt');
+  });
+
+  it('checks a code typed before the request has answered once it answers, as one typed after', async () => {
+    const page = show({ held: true });
+    await waitFor(() => expect(page.verification.sent).toHaveLength(1));
+    await page.typeCode('123456');
+    expect(page.auth.calledWith('createUserWithEmailAndPassword')).toEqual([]);
+    await act(async () => page.verification.release());
+    await waitFor(() => expect(page.errorText()).toBe(page.texts.errorUnknown));
+    expect(page.auth.calledWith('createUserWithEmailAndPassword')).toEqual([['ana@example.com', ' secret1']]);
   });
 
   it('creates nothing while the location permission is refused, and says why', async () => {
