@@ -72,16 +72,10 @@ function keepLockHeld(deps: PersonWorkDeps, person: FirestorePersons, newSlots: 
 
 /**
  * The fields the edit page changes (its picture widget sets the picture in place); the fingers
- * only under the keys of this visit's new ones.
+ * only under the keys of this visit's new ones. The admin flag only when the page changed it:
+ * the users page's copy stores the one the lock lists, which a page opened earlier may not know.
  */
-const savedFields: PersonField[] = [
-  ...lockHeldFields,
-  'name',
-  'pictureUrl',
-  'isAdmin',
-  'timezoneList',
-  'fingerprintData',
-];
+const savedFields: PersonField[] = [...lockHeldFields, 'name', 'pictureUrl', 'timezoneList', 'fingerprintData'];
 
 function lockFailure(deps: PersonWorkDeps, error: unknown): PersonWorkError {
   if (error instanceof PersonWorkError) return error;
@@ -95,7 +89,8 @@ export interface SaveInput {
   newSlots: readonly number[];
   /** The schedule to keep, 14 minute values; none for no restriction. */
   schedule: readonly number[] | null;
-  isAdmin: boolean;
+  /** The admin flag, when the page changed it; absent leaves the stored one. */
+  isAdmin?: boolean;
 }
 
 /**
@@ -123,9 +118,12 @@ export async function savePerson(deps: PersonWorkDeps, input: SaveInput): Promis
   const user = await appBloc.getLoggedUser(authUser.uid);
   person.account = user.account;
   person.device = appBloc.device.deviceId;
-  person.isAdmin = input.isAdmin;
   person.timezoneList = input.schedule === null ? null : [...input.schedule];
   const fields = [...savedFields];
+  if (input.isAdmin !== undefined) {
+    person.isAdmin = input.isAdmin;
+    fields.push('isAdmin');
+  }
   if (person.password !== null && !isPasswordDigest(person.password)) {
     person.password = await digestPassword(person.password);
     fields.push('password');

@@ -192,7 +192,8 @@ export function useAddPersonPage() {
     try {
       await dialogs.busy(l10n.titleEditingUser, async () => {
         recordNewFingerprints(person, newSlots, l10n);
-        await savePerson(deps, { name: name.trim(), newSlots, schedule, isAdmin: person.isAdmin === true });
+        // The page offers no way to change the admin flag: the save leaves the stored one.
+        await savePerson(deps, { name: name.trim(), newSlots, schedule });
       });
     } catch (error) {
       await dialogs.report({ title: l10n.titleErrorAddPerson, text: `${l10n.errorSaveUserFailed}${messageOf(error)}` });
