@@ -49,7 +49,7 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     return runCopy(rig.connection.getUsers(rigs.owner.persons, rigs.owner.account, english));
   }
 
-  async function copyEnded(rig: LockRig, run: ReturnType<typeof startCopy>) {
+  async function copyEnded(rig: Pick<LockRig, 'connection'>, run: ReturnType<typeof startCopy>) {
     await run.ended;
     await rig.connection.cloudWritesSettled();
     await waitForPendingWrites(rigs.cloud.firestore);
@@ -76,7 +76,11 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
    * more, the same finger slots, a digest of the very password the keypad takes, and a stored
    * schedule exactly where the keypad refuses that password now (schedules are an hour away).
    */
-  async function expectCloudMatchesLock(rig: LockRig, record: FirestoreDevices, passwords: Map<number, string>) {
+  async function expectCloudMatchesLock(
+    rig: Pick<LockRig, 'lock'>,
+    record: FirestoreDevices,
+    passwords: Map<number, string>,
+  ) {
     const lockUsers = rig.lock.snapshot().users;
     const persons = await personsOf(record);
     expect(persons.map((person) => person.lockUserId).sort((a, b) => a! - b!)).toEqual(
@@ -137,6 +141,73 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     expect(persons.find((person) => person.lockUserId === wizard.lockUserId)?.name).toBe('Eva');
   });
 
+  it('a link dropped and made again while the copy waits on the cloud: saves over the new link succeed at the first try, the copy begun on the old link stops, and the cloud ends as the lock', async () => {
+    const away = hourAwayFromNow();
+    const passwords = new Map(Array.from({ length: 30 }, (_, i) => [i + 1, String(3000 + i + 1)]));
+    // Odd users have a schedule on the lock, which a placeholder copies.
+    const users = [...passwords].map(([lockUserId, password]) => ({
+      lockUserId,
+      password,
+      schedule: lockUserId % 2 ? away : undefined,
+    }));
+    const managed = await rigs.managedLockWith(users);
+    const { lock, record, bloc, appBloc, deps } = managed;
+    const stored: FirestorePersons[] = [];
+    for (let lockUserId = 1; lockUserId <= 10; lockUserId++) {
+      stored.push(
+        await rigs.owner.newPerson(record, {
+          name: `Person ${lockUserId}`,
+          lockUserId,
+          timezoneList: lockUserId % 2 ? away : null,
+        }),
+      );
+    }
+
+    // The copy's read of the persons is slow; the link drops and is made again meanwhile.
+    const list = rigs.owner.persons.getListImmediate.bind(rigs.owner.persons);
+    let inCloudRead: () => void = () => undefined;
+    const reading = new Promise<void>((resolve) => {
+      inCloudRead = resolve;
+    });
+    let finishCloudRead: () => void = () => undefined;
+    const slowed = new Promise<void>((resolve) => {
+      finishCloudRead = resolve;
+    });
+    vi.spyOn(rigs.owner.persons, 'getListImmediate').mockImplementationOnce(async (...args) => {
+      inCloudRead();
+      await slowed;
+      return list(...args);
+    });
+    const first = bloc.get()!;
+    const run = runCopy(first.getUsers(rigs.owner.persons, rigs.owner.account, english));
+    await reading;
+    lock.moveOutOfRange();
+    lock.moveIntoRange();
+    await vi.waitFor(async () => expect(await first.isConnected()).toBe(false));
+    const second = await managed.connect();
+    expect(second).not.toBe(first);
+
+    const saves = [2, 4, 6, 8, 10].map(async (lockUserId) => {
+      appBloc.person = stored[lockUserId - 1]!;
+      await savePerson(deps, { name: `Saved ${lockUserId}`, newSlots: [], schedule: away });
+    });
+    finishCloudRead();
+    for (const save of saves) await save;
+    await expect(run.ended).rejects.toThrow();
+
+    // The users page's next visit copies over the new link.
+    const again = runCopy(second.getUsers(rigs.owner.persons, rigs.owner.account, english));
+    await copyEnded({ connection: second }, again);
+    await expectCloudMatchesLock({ lock }, record, passwords);
+    const persons = await personsOf(record);
+    for (const lockUserId of [2, 4, 6, 8, 10]) {
+      expect(persons.find((person) => person.lockUserId === lockUserId)).toMatchObject({
+        name: `Saved ${lockUserId}`,
+        timezoneList: away,
+      });
+    }
+  });
+
   it('a copy that read the persons before a save adds what the lock lists and keeps what the save wrote', async () => {
     const { rig, record, appBloc, deps } = await lockWith([
       { lockUserId: 7, password: '7777', fingerprintSlots: [2] },
@@ -187,8 +258,8 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     });
     void rig.connection.exclusive(() => held);
     const run = startCopy(rig);
-    // The copy has read the persons and waits for the link to read its first entry.
-    await expect.poll(() => run.views.some((view) => view.message?.startsWith('Synchronizing') === true)).toBe(true);
+    // The copy has read the persons and waits for the link to read the lock's lists.
+    await expect.poll(() => run.views.some((view) => view.message === english.lblSyncStatus2)).toBe(true);
     const gil = await rigs.owner.newPerson(record, { name: 'Gil', lockUserId: 3 });
     release();
     await copyEnded(rig, run);
