@@ -7,9 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewPersonWizardBloc } from '../../src/blocs/new_person_wizard_bloc';
 import { weekdayNames } from '../../src/l10n/weekday_names';
 import { ListSyncStatus } from '../../src/models/device_connection/list_sync';
-import type { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
 import { FirestoreFingerprints } from '../../src/models/firestore/firestore_fingerprints';
-import type { FirestorePersons } from '../../src/models/firestore/firestore_persons';
 import { digestPassword, isPasswordDigest, verifyPassword } from '../../src/models/firestore/password_digest';
 import { TimezoneItemModel } from '../../src/services/ble/models/timezone/timezone_item_model';
 import { recordNewFingerprints } from '../../src/ui/shared/pages/add/add_person/person_edit';
@@ -24,16 +22,12 @@ import {
   finishWizardOnLock,
   wizardPerson,
 } from '../../src/ui/shared/pages/add/person_wizard/wizard_lock_work';
-import { runCopy } from '../device_connection/support/copy_run';
-import type { LockRig } from '../device_connection/support/lock_rig';
 import { firestoreMissing, freshProject } from '../support/cloud';
 import { adminFirestore } from '../support/firestore_admin';
+import { lockAgreement, slotsOf } from './support/lock_agreement';
 import { english, hourAwayFromNow, personWorkRigs } from './support/person_work_rig';
 
 const projectId = freshProject();
-
-const slotsOf = (person: FirestorePersons | undefined) =>
-  [...(person?.fingerprintData.values() ?? [])].map((finger) => finger.fingerPrintLockId).sort((a, b) => a! - b!);
 
 describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after interleaved work', () => {
   const rigs = personWorkRigs(projectId, 'lock-cloud', '+5521933334444');
@@ -42,64 +36,7 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     vi.restoreAllMocks();
   });
 
-  const personsOf = (record: FirestoreDevices) =>
-    rigs.owner.persons.getListImmediate(rigs.owner.account, record.deviceId);
-
-  function startCopy(rig: LockRig) {
-    return runCopy(rig.connection.getUsers(rigs.owner.persons, rigs.owner.account, english));
-  }
-
-  async function copyEnded(rig: Pick<LockRig, 'connection'>, run: ReturnType<typeof startCopy>) {
-    await run.ended;
-    await rig.connection.cloudWritesSettled();
-    await waitForPendingWrites(rigs.cloud.firestore);
-    expect(run.views.at(-1)?.status).toBe(ListSyncStatus.COMPLETED);
-  }
-
-  /** The person of the lock user once the cloud holds one. */
-  async function storedPerson(record: FirestoreDevices, lockUserId: number): Promise<FirestorePersons> {
-    let found: FirestorePersons | undefined;
-    await expect
-      .poll(
-        async () => {
-          found = (await personsOf(record)).find((person) => person.lockUserId === lockUserId);
-          return found !== undefined;
-        },
-        { timeout: 60_000, interval: 150 },
-      )
-      .toBe(true);
-    return found!;
-  }
-
-  /**
-   * The cloud's persons of the lock against the lock itself: one person per lock user and none
-   * more, the same finger slots, a digest of the very password the keypad takes, and a stored
-   * schedule exactly where the keypad refuses that password now (schedules are an hour away).
-   */
-  async function expectCloudMatchesLock(
-    rig: Pick<LockRig, 'lock'>,
-    record: FirestoreDevices,
-    passwords: Map<number, string>,
-  ) {
-    const lockUsers = rig.lock.snapshot().users;
-    const persons = await personsOf(record);
-    expect(persons.map((person) => person.lockUserId).sort((a, b) => a! - b!)).toEqual(
-      lockUsers.map((user) => user.lockUserId),
-    );
-    for (const user of lockUsers) {
-      const person = persons.find((candidate) => candidate.lockUserId === user.lockUserId);
-      expect(slotsOf(person), `fingers of lock user ${user.lockUserId}`).toEqual(user.fingerprintSlots);
-      const typed = passwords.get(user.lockUserId);
-      expect(user.hasPassword, `lock user ${user.lockUserId} has a known password`).toBe(typed !== undefined);
-      if (typed === undefined) {
-        expect(person?.password ?? null).toBeNull();
-        continue;
-      }
-      expect(await verifyPassword(typed, person?.password), `digest of lock user ${user.lockUserId}`).toBe(true);
-      const outcome = rig.lock.typeOnKeypad(typed);
-      expect(outcome, `keypad of lock user ${user.lockUserId}`).toBe(person?.timezoneList ? 'denied' : 'granted');
-    }
-  }
+  const { personsOf, startCopy, copyEnded, storedPerson, expectCloudMatchesLock } = lockAgreement(rigs);
 
   it('a save, a creation and a delete during the copy of a large lock each succeed at the first try, and the cloud ends as the lock', async () => {
     const passwords = new Map([10, 20, 30, 40, 50].map((id) => [id, `${id}${id}`]));
@@ -139,73 +76,6 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     const persons = await personsOf(record);
     expect(persons.find((person) => person.lockUserId === 40)).toMatchObject({ name: 'Dora', timezoneList: schedule });
     expect(persons.find((person) => person.lockUserId === wizard.lockUserId)?.name).toBe('Eva');
-  });
-
-  it('a link dropped and made again while the copy waits on the cloud: saves over the new link succeed at the first try, the copy begun on the old link stops, and the cloud ends as the lock', async () => {
-    const away = hourAwayFromNow();
-    const passwords = new Map(Array.from({ length: 30 }, (_, i) => [i + 1, String(3000 + i + 1)]));
-    // Odd users have a schedule on the lock, which a placeholder copies.
-    const users = [...passwords].map(([lockUserId, password]) => ({
-      lockUserId,
-      password,
-      schedule: lockUserId % 2 ? away : undefined,
-    }));
-    const managed = await rigs.managedLockWith(users);
-    const { lock, record, bloc, appBloc, deps } = managed;
-    const stored: FirestorePersons[] = [];
-    for (let lockUserId = 1; lockUserId <= 10; lockUserId++) {
-      stored.push(
-        await rigs.owner.newPerson(record, {
-          name: `Person ${lockUserId}`,
-          lockUserId,
-          timezoneList: lockUserId % 2 ? away : null,
-        }),
-      );
-    }
-
-    // The copy's read of the persons is slow; the link drops and is made again meanwhile.
-    const list = rigs.owner.persons.getListImmediate.bind(rigs.owner.persons);
-    let inCloudRead: () => void = () => undefined;
-    const reading = new Promise<void>((resolve) => {
-      inCloudRead = resolve;
-    });
-    let finishCloudRead: () => void = () => undefined;
-    const slowed = new Promise<void>((resolve) => {
-      finishCloudRead = resolve;
-    });
-    vi.spyOn(rigs.owner.persons, 'getListImmediate').mockImplementationOnce(async (...args) => {
-      inCloudRead();
-      await slowed;
-      return list(...args);
-    });
-    const first = bloc.get()!;
-    const run = runCopy(first.getUsers(rigs.owner.persons, rigs.owner.account, english));
-    await reading;
-    lock.moveOutOfRange();
-    lock.moveIntoRange();
-    await vi.waitFor(async () => expect(await first.isConnected()).toBe(false));
-    const second = await managed.connect();
-    expect(second).not.toBe(first);
-
-    const saves = [2, 4, 6, 8, 10].map(async (lockUserId) => {
-      appBloc.person = stored[lockUserId - 1]!;
-      await savePerson(deps, { name: `Saved ${lockUserId}`, newSlots: [], schedule: away });
-    });
-    finishCloudRead();
-    for (const save of saves) await save;
-    await expect(run.ended).rejects.toThrow();
-
-    // The users page's next visit copies over the new link.
-    const again = runCopy(second.getUsers(rigs.owner.persons, rigs.owner.account, english));
-    await copyEnded({ connection: second }, again);
-    await expectCloudMatchesLock({ lock }, record, passwords);
-    const persons = await personsOf(record);
-    for (const lockUserId of [2, 4, 6, 8, 10]) {
-      expect(persons.find((person) => person.lockUserId === lockUserId)).toMatchObject({
-        name: `Saved ${lockUserId}`,
-        timezoneList: away,
-      });
-    }
   });
 
   it('a copy that read the persons before a save adds what the lock lists and keeps what the save wrote', async () => {

@@ -23,6 +23,12 @@ export interface PersonWorkDeps {
   l10n: AppLocalizations;
   /** The bounded wait for the cloud's answer to a write. */
   cloudWait: CloudWait;
+  /**
+   * Keeps a lock user id the page drew for its person from the users page's copy, which would
+   * otherwise make a person of its own for it before the page stores its person, until the page
+   * leaves. Without it nothing is held.
+   */
+  holdDrawn?: (connection: DeviceConnection, lockUserId: number) => void;
 }
 
 function accountOf(appBloc: AppBloc) {
@@ -40,15 +46,20 @@ export async function ownerLink(deps: PersonWorkDeps): Promise<DeviceConnection>
   return connection;
 }
 
+/** A lock user id free in the cloud and on the lock, held for the page (see `holdDrawn`). */
+export async function drawLockUserId(deps: PersonWorkDeps, connection: DeviceConnection): Promise<number> {
+  const lockUserId = await deps.personsRepository.allocateLockUserId(
+    accountOf(deps.appBloc),
+    deps.appBloc.device.deviceId,
+    connection.getLockUserIds(),
+  );
+  deps.holdDrawn?.(connection, lockUserId);
+  return lockUserId;
+}
+
 /** The person's lock user id; a new one, free in the cloud and on the lock, when it has none. */
 async function lockUserIdOf(deps: PersonWorkDeps, person: FirestorePersons, connection: DeviceConnection) {
-  if (person.lockUserId === null) {
-    person.lockUserId = await deps.personsRepository.allocateLockUserId(
-      accountOf(deps.appBloc),
-      deps.appBloc.device.deviceId,
-      connection.getLockUserIds(),
-    );
-  }
+  person.lockUserId ??= await drawLockUserId(deps, connection);
   return person.lockUserId;
 }
 
