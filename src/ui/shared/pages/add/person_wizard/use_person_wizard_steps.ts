@@ -20,13 +20,14 @@ export function usePersonWizardName() {
   const wizard = usePersonWizard();
   const { bloc, appBloc, l10n, navigation } = wizard;
   const [form] = useState(() => new FormController());
-  useState(() => {
+  // Once the step is there, not while it renders: a render React throws away would start a draw of its own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the step is shown
+  useEffect(() => {
     bloc.newUser(appBloc.user?.account ?? null, appBloc.device.deviceId, async () => {
       const connection = await ownerLink(wizard.deps);
       return connection.getLockUserIds();
     });
-    return true;
-  });
+  }, []);
   const [name, setName] = useState('');
   const validators = new Validators(l10n);
   const change = (text: string) => {
