@@ -47,13 +47,15 @@ export class LockUserLists {
     this.changed(...userListKinds);
   }
 
-  /** The state of the list whose count the lock has just given; what was seen of another state is dropped. */
+  /**
+   * The state of the list whose count the lock has just given. A count other than the one last
+   * seen is a change the link did not make (a finger the reader added): what was seen goes.
+   */
   counted(kind: UserListKind, count: number): UserListState {
-    const generation = this.#generations.get(kind) ?? 0;
     const seen = this.#seen.get(kind);
-    if (seen === undefined || seen.count !== count || seen.generation !== generation) {
-      this.#seen.set(kind, { count, generation, ids: new Map() });
-    }
+    if (seen !== undefined && seen.count !== count) this.changed(kind);
+    const generation = this.#generations.get(kind) ?? 0;
+    if (this.#seen.get(kind) === undefined) this.#seen.set(kind, { count, generation, ids: new Map() });
     return { kind, count, generation };
   }
 

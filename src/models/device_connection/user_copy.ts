@@ -168,8 +168,8 @@ class PersonWrites {
 
 /**
  * Brings the lock's password and fingerprint lists into the persons of this lock: fills in what
- * the cloud lacks and makes placeholder persons for users only the lock knows. Persons that the
- * lock does not know stay as they are, and so do lock user ids a page holds. When it completes,
+ * the cloud lacks and makes placeholder persons for users only the lock knows, but for the lock
+ * user ids a page holds. Persons that the lock does not know stay as they are. When it completes,
  * the cloud holds (or is being written) a person for every other lock user, with its password's
  * digest and its fingers, however the lists changed meanwhile.
  */
@@ -291,6 +291,7 @@ async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): 
   const copyPassword = (entry: PasswordListItemModel, schedule: TimezoneItemModel | null) => {
     const person = matching(entry.lockUserId);
     if (person === undefined) {
+      if (source.isHeld(entry.lockUserId)) return;
       writes.create(placeholder(entry.lockUserId, schedule, entry.isAdmin), entry.password);
     } else if (!writes.hasPassword(person)) {
       writes.setPassword(person, entry.password, entry.isAdmin);
@@ -302,6 +303,7 @@ async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): 
   const copyFinger = async (entry: FingerprintListItemModel, schedule: TimezoneItemModel | null) => {
     const person = matching(entry.lockUserId);
     if (person === undefined) {
+      if (source.isHeld(entry.lockUserId)) return;
       const created = placeholder(entry.lockUserId, schedule, entry.isAdmin);
       addFingerprint(created, entry.templateId);
       writes.create(created, null);
@@ -318,8 +320,9 @@ async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): 
   };
 
   /**
-   * One pass over a list in `state`. An entry of a lock user id that a page holds is left to that
-   * page. Every entry is copied as it stands, so reading one again changes nothing.
+   * One pass over a list in `state`. Every entry is copied as it stands, so reading one again
+   * changes nothing. A lock user id that a page holds gets no placeholder: that page stores its
+   * person; once stored, the copy fills it in as any other.
    */
   const copyList = async (state: UserListState) => {
     for (let index = 0; index < state.count; index++) {
@@ -327,11 +330,11 @@ async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): 
       if (state.kind === ListItemParamType.PASSCODE) {
         const { entry, schedule } = await readEntry(state, index, PasswordListItemModel);
         if (entry === null) break;
-        if (entry.lockUserId !== 0 && !source.isHeld(entry.lockUserId)) copyPassword(entry, schedule);
+        if (entry.lockUserId !== 0) copyPassword(entry, schedule);
       } else {
         const { entry, schedule } = await readEntry(state, index, FingerprintListItemModel);
         if (entry === null) break;
-        if (entry.lockUserId !== 0 && !source.isHeld(entry.lockUserId)) await copyFinger(entry, schedule);
+        if (entry.lockUserId !== 0) await copyFinger(entry, schedule);
       }
     }
   };
