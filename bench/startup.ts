@@ -5,9 +5,8 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/browser';
-import { initialJavaScriptBytes, placeholderDeviceEnv } from '../scripts/device_build';
+import { buildDevice, initialJavaScriptBytes } from '../scripts/device_build';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'dist-bench-device');
@@ -71,13 +70,7 @@ function median(values: number[]): number {
 }
 
 export default async function main(): Promise<void> {
-  const saved = { ...process.env };
-  Object.assign(process.env, placeholderDeviceEnv);
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
-  } finally {
-    process.env = saved;
-  }
+  await buildDevice(outDir);
   await writeFile(join(outDir, 'blank.html'), '<!doctype html><html><body><p>Nuvela</p></body></html>');
   const initialKb = (await initialJavaScriptBytes(outDir)) / 1024;
   const { server, url } = await serve();

@@ -179,17 +179,17 @@ describe('the dashboard', () => {
       expect(await choice(page)).toBe('dashboard');
       const grid = page.getByTestId('device-grid');
       await grid.waitFor({ state: 'visible' });
-      expect(await grid.getByTestId('lock-card').allTextContents()).toEqual(
-        expect.arrayContaining(['Front door', 'Garage']),
-      );
-      expect(await grid.getByTestId('lock-card').count()).toBe(2);
-      expect(await grid.getByTestId('add-lock-card').count()).toBe(1);
+      await expect
+        .poll(() => grid.getByTestId('lock-card').allTextContents(), { timeout: 20_000 })
+        .toEqual(expect.arrayContaining(['Front door', 'Garage']));
+      await expect.poll(() => grid.getByTestId('lock-card').count()).toBe(2);
+      await expect.poll(() => grid.getByTestId('add-lock-card').count()).toBe(1);
       // Two cards a row on a 400 px screen: 174 px squares.
       const box = await grid.getByTestId('lock-card').first().boundingBox();
       expect(Math.round(box!.width)).toBe(174);
       const chart = page.getByTestId('weekly-log-chart');
       await chart.waitFor({ state: 'visible' });
-      expect(await chart.getAttribute('data-counts')).toBe('0,0,0,0,0,0,1');
+      await expect.poll(() => chart.getAttribute('data-counts'), { timeout: 20_000 }).toBe('0,0,0,0,0,0,1');
       await page.waitForTimeout(1200); // the fade-ins and the chart's animation
       await screenshot(page, 'dashboard-two-locks-400x800');
       await page.evaluate(() => (window as Hooked).__nuvela!.setLocale('pt'));
@@ -211,6 +211,25 @@ describe('the dashboard', () => {
       await form.getByRole('button', { name: 'CONTINUE' }).click();
       const picker = page.getByTestId('local-map-picker');
       await picker.waitFor({ state: 'visible' });
+      // The browser's back with the map open is its Cancel: the map and then the form close,
+      // nothing is stored, and the dashboard is where it was.
+      const address = page.url();
+      await page.goBack();
+      await picker.waitFor({ state: 'detached' });
+      await form.waitFor({ state: 'hidden' });
+      await page.getByTestId('location-dropdown').getByText('Home').waitFor({ state: 'visible' });
+      expect(page.url()).not.toBe(address);
+      const unsaved = await getDocs(
+        query(collection(admin, 'locations'), where('account', '==', doc(admin, 'accounts', owner.accountId))),
+      );
+      expect(unsaved.docs.map((entry) => entry.get('name'))).not.toContain('Office');
+
+      await page.getByTestId('location-dropdown').click();
+      await dialog.getByRole('button', { name: 'New location' }).click();
+      await form.getByText('Add new location').waitFor({ state: 'visible' });
+      await form.locator('input').fill('Office');
+      await form.getByRole('button', { name: 'CONTINUE' }).click();
+      await picker.waitFor({ state: 'visible' });
       await picker.getByRole('button', { name: /Parque Ibirapuera/ }).click();
       await page.getByTestId('location-dropdown').getByText('Office').waitFor({ state: 'visible' });
       const places = await getDocs(
@@ -222,7 +241,7 @@ describe('the dashboard', () => {
       expect(office?.get('devices')).toEqual({});
       // The new place has no locks: the grid holds the add card alone.
       await page.getByTestId('device-grid').waitFor({ state: 'visible' });
-      expect(await page.getByTestId('device-grid').getByTestId('lock-card').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('device-grid').getByTestId('lock-card').count()).toBe(0);
 
       // The place with locks may not go.
       await page.getByTestId('location-dropdown').click();
@@ -243,9 +262,9 @@ describe('the dashboard', () => {
       await sections.nth(1).waitFor({ state: 'visible' });
       const home = sections.filter({ hasText: 'Home' });
       await home.getByTestId('lock-card').first().waitFor({ state: 'visible' });
-      expect(await home.getByTestId('lock-card').allTextContents()).toEqual(
-        expect.arrayContaining(['Front door', 'Garage']),
-      );
+      await expect
+        .poll(() => home.getByTestId('lock-card').allTextContents(), { timeout: 20_000 })
+        .toEqual(expect.arrayContaining(['Front door', 'Garage']));
       const officeSection = sections.filter({ hasText: 'Office' });
       await officeSection.getByText('No locks').waitFor({ state: 'visible' });
       expect(await officeSection.getByText('Add a lock to this location').count()).toBe(1);

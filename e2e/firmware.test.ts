@@ -70,6 +70,9 @@ describe('lock settings', () => {
       await page.getByTestId('device-button-settings').click();
       await page.getByTestId('settings-version').filter({ hasText: 'Version 1.6.0' }).waitFor({ timeout: 30_000 });
       await page.getByTestId('settings-memory').waitFor({ timeout: 30_000 });
+      // The header draws the model, 100 px high.
+      const picture = page.locator('.nv-settings-header').getByRole('img', { name: 'Zorvan Bio' });
+      await expect.poll(async () => Math.round((await picture.boundingBox())?.height ?? 0)).toBe(100);
       // Past the memory row's fade-in.
       await page.waitForTimeout(700);
       await screenshot(page, 'lock-settings-en-US');
@@ -132,7 +135,9 @@ describe('firmware update', () => {
         const lock = await lockSnapshot(page, lockId);
         expect(lock).toMatchObject({ firmwareVersion: '1.6.0', recoveryMode: false });
         expect(lock.log.length).toBe(before);
-        expect(await page.evaluate(() => window.__nuvela?.log().join('\n'))).toContain('Firmware update of');
+        await expect
+          .poll(() => page.evaluate(() => window.__nuvela?.log().join('\n')), { timeout: 10_000 })
+          .toContain('Firmware update of');
       } finally {
         await owner.close();
       }

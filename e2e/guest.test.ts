@@ -99,8 +99,9 @@ describe('the guest', () => {
       const activeCard = page.locator(`[data-group="active"] [data-invite-id="${active.inviteId}"]`);
       await activeCard.waitFor();
       await page.locator(`[data-group="pending"] [data-invite-id="${pending.inviteId}"]`).waitFor();
-      expect(await claimedBy(projectId, active.inviteId)).toBe(guest.accountId);
-      expect(await claimedBy(projectId, pending.inviteId)).toBe(guest.accountId);
+      // The cards show from the phone's cache; the claim reaches the cloud when the server answers.
+      await expect.poll(() => claimedBy(projectId, active.inviteId), { timeout: 20_000 }).toBe(guest.accountId);
+      await expect.poll(() => claimedBy(projectId, pending.inviteId), { timeout: 20_000 }).toBe(guest.accountId);
       expect(await activeCard.textContent()).toContain('Ana');
       await screenshot(page, 'guest-invites-en');
       await page.evaluate(() => window.__nuvela!.setLocale('pt'));

@@ -3,7 +3,7 @@
 // its titles and red refusals, a pull-down that brings the next event without repeating any;
 // then filters by kind and person, a CSV report read back row by row, and "No entries".
 import { readFile } from 'node:fs/promises';
-import { collection, doc, getDoc, getDocs, query, setDoc, Timestamp, where } from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, query, setDoc, Timestamp, where, writeBatch } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccessLogType as T } from '../src/models/firestore/access_log_type';
@@ -139,6 +139,34 @@ async function storedEvents(projectId: string, deviceId: string) {
     const events = await getDocs(query(collection(admin, 'logs'), where('device', '==', deviceId)));
     const lock = await getDoc(doc(admin, 'devices', deviceId));
     return { count: events.size, logHeadIndex: lock.data()?.logHeadIndex as number | null };
+  } finally {
+    await admin.dispose();
+  }
+}
+
+/** Stores access events of the owner's lock (nobody's, lock user 0) past the rules, in batches. */
+async function storeEvents(
+  owner: OwnerAtHistory,
+  events: readonly { time: number; type: T; logId?: string }[],
+): Promise<void> {
+  const admin = adminFirestore(owner.projectId);
+  try {
+    for (let start = 0; start < events.length; start += 400) {
+      const batch = writeBatch(admin);
+      for (const { time, type, logId } of events.slice(start, start + 400)) {
+        const event = new FirestoreLogs({
+          accountId: doc(admin, 'accounts', owner.accountId),
+          deviceId: owner.deviceId,
+          lockUserId: 0,
+          personId: null,
+          time: Timestamp.fromMillis(time),
+          type,
+        });
+        if (logId) event.logId = logId;
+        batch.set(doc(admin, 'logs', event.logId), event.toJson());
+      }
+      await batch.commit();
+    }
   } finally {
     await admin.dispose();
   }
@@ -316,6 +344,88 @@ describe('access history', () => {
       await owner.close();
     }
   });
+
+  it('shows, without a pull-down, events written among the rows far below the newest', async () => {
+    const owner = await ownerAtLockScreen('live-below');
+    const { page } = owner;
+    const newest = Math.floor((Date.now() - hour) / 1000) * 1000;
+    const rowIds = () =>
+      page
+        .locator('[data-testid="history-row"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-log-id')));
+    try {
+      // One event in ten is one the list shows: its 50 rows reach 500 events down.
+      await storeEvents(
+        owner,
+        Array.from({ length: 600 }, (_, index) => ({
+          time: newest - index * 60_000,
+          type: index % 10 === 0 ? T.GRANTED_FINGERPRINT : T.GRANTED_BLE,
+        })),
+      );
+      await openReports(page);
+      await expect.poll(async () => (await rowIds()).length, { timeout: 15_000 }).toBe(50);
+      // A late copy's event just below the 31st row, and one at the moment of the 41st with a
+      // lower id: both far below the newest hundred events.
+      await storeEvents(owner, [
+        { time: newest - 300 * 60_000 - 30_000, type: T.DENIED_PASSCODE, logId: 'late-copy' },
+        { time: newest - 400 * 60_000, type: T.GRANTED_PASSCODE, logId: '00000000-same-moment' },
+      ]);
+      await expect
+        .poll(
+          async () => {
+            const ids = await rowIds();
+            return [ids.indexOf('late-copy'), ids.indexOf('00000000-same-moment'), ids.length];
+          },
+          { timeout: 15_000 },
+        )
+        .toEqual([31, 42, 50]);
+    } finally {
+      await owner.close();
+    }
+  });
+
+  it.each([
+    ['520 events at distinct times', 520, 60_000],
+    ['600 events of one moment', 600, 0],
+  ])(
+    'warns of a reduced report over %s, and the warning lets the first 500 rows through',
+    async (label, count, spacing) => {
+      const owner = await ownerAtLockScreen(`export-${count}`);
+      const { page } = owner;
+      const newest = Math.floor((Date.now() - hour) / 1000) * 1000;
+      try {
+        await storeEvents(
+          owner,
+          Array.from({ length: count }, (_, index) => ({
+            time: newest - index * spacing,
+            type: T.GRANTED_FINGERPRINT,
+          })),
+        );
+        await openReports(page);
+        await page.locator('[data-testid="history-row"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+        await openFilter(page);
+        const download = page.waitForEvent('download', { timeout: 30_000 });
+        // A failure before the file comes closes the page under this wait: it is the failure to report.
+        download.catch(() => undefined);
+        await page.getByRole('button', { name: 'EXPORT CSV' }).click();
+        const warning = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Warning - reduced report' });
+        await warning.getByText('The report was reduced to the last 500 entries').waitFor({ timeout: 30_000 });
+        await screenshot(page, `history-report-reduced-${label.split(' ')[0]}-en`);
+        // Pressed as a finger would: nothing may lie over it.
+        await warning.getByRole('button', { name: 'OK' }).click({ timeout: 10_000 });
+        const csv = await readFile((await (await download).path()) ?? '', 'utf8');
+        const rows = csv.split('\r\n');
+        expect(rows).toHaveLength(501);
+        expect(rows[0]).toBe('Date,Access,User,Type');
+        expect(rows.slice(1).every((row) => row.endsWith(',Authorized,Unknown,Fingerprint'))).toBe(true);
+        await page.locator('ion-loading').waitFor({ state: 'hidden' });
+        await warning.locator('.alert-wrapper').waitFor({ state: 'hidden' });
+      } finally {
+        await owner.close();
+      }
+    },
+  );
+
   // On the first of a month no earlier day of the month is shown to choose.
   it.skipIf(new Date().getDate() === 1)('refuses a span that starts after it ends', async () => {
     const owner = await ownerAtLockScreen('span');
@@ -341,8 +451,8 @@ describe('access history', () => {
       await choose('From', today);
       await choose('To', yesterday);
       const filter = page.getByTestId('history-filter');
-      expect(await filter.getByRole('button', { name: 'From' }).textContent()).toBe(shown(today));
-      expect(await filter.getByRole('button', { name: 'To' }).textContent()).toBe(shown(yesterday));
+      await expect.poll(() => filter.getByRole('button', { name: 'From' }).textContent()).toBe(shown(today));
+      await expect.poll(() => filter.getByRole('button', { name: 'To' }).textContent()).toBe(shown(yesterday));
       await page.getByRole('button', { name: 'APPLY' }).click();
       const alert = page.locator('ion-alert');
       await alert.getByText('The start date is after the end date', { exact: false }).waitFor();

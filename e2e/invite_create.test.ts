@@ -146,7 +146,7 @@ describe('a scheduled invite', () => {
       const today = new Date();
       await chooseDay(page, 'end-date', today);
       await chooseTime(page, 'end-time', 0, 0);
-      expect(await page.getByTestId('end-time').textContent()).toBe('00:00');
+      await expect.poll(() => page.getByTestId('end-time').textContent()).toBe('00:00');
       await page.getByRole('button', { name: 'Send by SMS' }).click();
       const refused = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Check the period' });
       await refused.getByText('The end must be after the start.').waitFor();
@@ -201,6 +201,89 @@ describe('a scheduled invite', () => {
       await screenshot(guestPage, 'invite-claimed-en');
     } finally {
       await second.context.close();
+    }
+  });
+});
+
+describe('a guest number typed or pasted into the invite', () => {
+  const rows: [how: 'typed' | 'pasted', country: 'US' | 'BR', text: string, shown: string, sentTo: string][] = [
+    ['typed', 'US', '+44 7700 900 123', '+44 7700 900 123', '+447700900123'],
+    ['typed', 'US', '+39 333 123 4567', '+39 333 123 4567', '+393331234567'],
+    ['pasted', 'US', '+49 151 2345 6789', '+49 151 2345 6789', '+4915123456789'],
+    ['typed', 'BR', '011987654321', '(011) 98765-4321', '+5511987654321'],
+    ['pasted', 'BR', '(011) 98765-4321', '(011) 98765-4321', '+5511987654321'],
+    ['typed', 'BR', '(011) 98765-4321', '(011) 98765-4321', '+5511987654321'],
+    ['pasted', 'BR', '+55 11 98765-4321', '+55 11 98765-4321', '+5511987654321'],
+  ];
+
+  it('is kept whole, stored as its calling code and digits and sent there; a cut one is refused', async () => {
+    const projectId = await journeyProject('numbers');
+    const owner = await seedJourneyUser(projectId, {
+      name: 'Ana Maria Souza',
+      locale: 'en',
+      places: [{ name: 'Home' }],
+      locks: [{ name: 'Front door', periphMac: LOCK, serial: SERIAL, authKey: localDemoLockKey() }],
+    });
+    const { context, page } = await openJourney(browser, projectId);
+    const step = page.getByTestId('create-invite-contact');
+    const number = step.locator('input').nth(1);
+    const pickBrazil = async () => {
+      await page.getByTestId('dial-code').click();
+      await page.getByLabel('Search country or code').fill('Brazil');
+      await page.locator('button[data-iso="BR"]').click();
+      await expect.poll(() => page.getByTestId('dial-code').textContent()).toContain('+55');
+    };
+    /** The contact step, opened afresh, under the country's dial code, with the number entered. */
+    const enter = async (how: 'typed' | 'pasted', country: 'US' | 'BR', text: string) => {
+      await page.evaluate(() => window.__nuvela!.open('/createinvitecontact'));
+      await step.waitFor({ state: 'visible' });
+      await expect.poll(() => page.getByTestId('dial-code').textContent()).toContain('+1');
+      if (country === 'BR') await pickBrazil();
+      await step.locator('input').nth(0).fill('Gil Souza');
+      if (how === 'typed') await number.pressSequentially(text);
+      else await number.fill(text);
+    };
+    try {
+      await signInAtLanding(page, owner);
+      await page.evaluate((lockId) => window.__nuvela!.openLockScreen(lockId), owner.lockIds[0]!);
+      for (const [how, country, text, shown, sentTo] of rows) {
+        const before = new Set((await storedInvites(projectId)).map((invite) => invite.id));
+        await enter(how, country, text);
+        expect(await number.inputValue(), `${text} ${how} under ${country}`).toBe(shown);
+        await page.getByRole('button', { name: 'Confirm' }).click();
+        const info = page.getByTestId('create-invite-info');
+        await info.waitFor({ state: 'visible' });
+        await page.getByRole('button', { name: 'Send by SMS' }).click();
+        await info.waitFor({ state: 'hidden' });
+        const added = (await storedInvites(projectId)).filter((invite) => !before.has(invite.id)) as {
+          countryCode?: string;
+          guestPhone?: string;
+        }[];
+        expect(added.map(({ countryCode, guestPhone }) => `${countryCode} ${guestPhone}`)).toEqual([
+          `${sentTo.slice(0, 3)} ${sentTo.slice(3)}`,
+        ]);
+        const launched = await page.evaluate(() => window.__nuvela!.launchedUrls());
+        expect(launched.at(-1)).toMatch(new RegExp(`^sms:\\${sentTo}\\?body=`));
+      }
+
+      // More digits than a number has, or than the mask holds: shown whole and refused.
+      const stored = (await storedInvites(projectId)).length;
+      await enter('typed', 'US', '+44 7700 900 123 4');
+      expect(await number.inputValue()).toBe('+44 7700 900 123 4');
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await step.getByText('Invalid phone number').waitFor({ state: 'visible' });
+      await pickBrazil();
+      // A new dial code empties the number.
+      expect(await number.inputValue()).toBe('');
+      await number.pressSequentially('119876543210');
+      expect(await number.inputValue()).toBe('(11) 98765-43210');
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await step.getByText('Invalid phone number').waitFor({ state: 'visible' });
+      await screenshot(page, 'invite-number-refused-en');
+      expect(await page.getByTestId('create-invite-info').count()).toBe(0);
+      expect(await storedInvites(projectId)).toHaveLength(stored);
+    } finally {
+      await context.close();
     }
   });
 });

@@ -208,7 +208,8 @@ describe('the sent invites of a lock', () => {
       await answerAlert(page, 'Remove invited', 'YES');
       await page.getByRole('heading', { name: 'Invitations sent' }).waitFor();
       await page.getByText('No invitation found').waitFor();
-      expect(await storedInvite(projectId, invite.inviteId)).toBeNull();
+      // The list follows the phone's cache: the cloud has it once the server has answered.
+      await expect.poll(() => storedInvite(projectId, invite.inviteId), { timeout: 20_000 }).toBeNull();
       await page.evaluate(() => window.__nuvela!.setLocale('pt'));
       await page.getByRole('heading', { name: 'Convites enviados' }).waitFor();
       await page.getByRole('button', { name: 'Enviar Convite' }).click();

@@ -47,7 +47,7 @@ describe('the local lock panel', () => {
       expect(shown).not.toContain('key":');
       const panel = await openPanel(page);
       const card = panel.locator(`[data-testid="panel-lock"][data-lock-id="${demoLock}"]`);
-      expect(await card.getByTestId('lock-door').textContent()).toBe('open');
+      await expect.poll(() => card.getByTestId('lock-door').textContent()).toBe('open');
       expect(await panel.textContent()).not.toContain('0852');
       await screenshot(page, 'local-lock-panel');
     } finally {
@@ -88,22 +88,22 @@ describe('the local lock panel', () => {
         });
       expect(await latest()).toEqual([200, '1.6.0\n']);
       await offerLatestVersion(page, '1.7.0\n');
-      expect(await latest()).toEqual([200, '1.7.0\n']);
+      await expect.poll(latest).toEqual([200, '1.7.0\n']);
       await offerLatestVersion(page, 'gone', 503);
-      expect(await latest()).toEqual([503, 'gone']);
+      await expect.poll(latest).toEqual([503, 'gone']);
       await offerLatestVersion(page, null);
-      expect(await latest()).toEqual([200, '1.6.0\n']);
+      await expect.poll(latest).toEqual([200, '1.6.0\n']);
 
       await setBluetooth(page, false);
       await toBackground(page);
       await withPanel(page, async (panel) => {
-        expect(await panel.getByTestId('phone-bluetooth').isChecked()).toBe(false);
-        expect(await panel.getByTestId('phone-lifecycle').textContent()).toBe('PAUSED');
+        await expect.poll(() => panel.getByTestId('phone-bluetooth').isChecked()).toBe(false);
+        await expect.poll(() => panel.getByTestId('phone-lifecycle').textContent()).toBe('PAUSED');
       });
       await setBluetooth(page, true);
       await toForeground(page);
       await withPanel(page, async (panel) => {
-        expect(await panel.getByTestId('phone-bluetooth').isChecked()).toBe(true);
+        await expect.poll(() => panel.getByTestId('phone-bluetooth').isChecked()).toBe(true);
       });
     } finally {
       await context.close();

@@ -306,12 +306,12 @@ describe("the owner's lock screen", { timeout: 120_000 }, () => {
       await screenshot(page, 'lock-screen-restarted-en-US');
       await alert.getByRole('button', { name: 'OK' }).click();
       await eventually(async () => !(await exists(projectId, 'devices', deviceId)));
-      expect(await exists(projectId, 'invites', owner.inviteId ?? '')).toBe(false);
+      await eventually(async () => !(await exists(projectId, 'invites', owner.inviteId ?? '')));
       await page
         .getByTestId('connection-status')
         .waitFor({ state: 'detached', timeout: 10_000 })
         .catch(() => undefined);
-      expect(new URL(page.url()).pathname).not.toBe('/home');
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).not.toBe('/home');
     } finally {
       await owner.close();
     }
@@ -369,7 +369,7 @@ describe("the owner's lock screen", { timeout: 120_000 }, () => {
       await page.getByTestId('device-selection').click();
       const row = page.locator('ion-modal ion-item').filter({ hasText: 'Back door' });
       await row.waitFor();
-      expect(await page.locator('ion-modal ion-item').count()).toBe(2);
+      await expect.poll(() => page.locator('ion-modal ion-item').count()).toBe(2);
       expect(await row.textContent()).toContain('Office');
       await screenshot(page, 'lock-screen-my-locks-en-US');
       await row.click();

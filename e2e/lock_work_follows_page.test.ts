@@ -99,10 +99,10 @@ describe('lock work follows its page', () => {
   it('the lock screen drops its link on Back, and it stays down with the lock out of range and back', async () => {
     const { context, page } = await ownerAtLock('back');
     try {
-      expect(await panelLink(page)).toMatch(/^connected/);
+      await expect.poll(() => panelLink(page), { timeout: 10_000 }).toMatch(/^connected/);
       await page.locator('ion-back-button').last().click();
       await waitForLock(page, LOCK, (lock) => !lock.connected, 1_000);
-      expect(await panelLink(page)).toBe('none');
+      await expect.poll(() => panelLink(page)).toBe('none');
       await setInRange(page, LOCK, false);
       await setInRange(page, LOCK, true);
       // Several connect ticks of a page that would still be at work.

@@ -94,11 +94,13 @@ describe('adding and pairing a lock', () => {
       await page.evaluate((id) => window.__nuvela?.openEditLock(id), deviceId);
       await page.getByText('Edit lock').waitFor();
       const field = page.getByPlaceholder('Lock name');
-      expect(await field.inputValue()).toBe('Garage');
+      await expect.poll(() => field.inputValue()).toBe('Garage');
       await field.fill('Garage door');
       await button(page, 'CONTINUE').click();
       await page.waitForURL((url) => !url.pathname.startsWith('/adddevice'), { timeout: 20_000 });
-      expect((await lockRecords(projectId, seeded.accountId))[0]?.data.name).toBe('Garage door');
+      await expect
+        .poll(async () => (await lockRecords(projectId, seeded.accountId))[0]?.data.name, { timeout: 20_000 })
+        .toBe('Garage door');
 
       // An invite to the lock, then the removal takes it along.
       const admin = adminFirestore(projectId);
@@ -124,12 +126,18 @@ describe('adding and pairing a lock', () => {
       await restore.locator('.alert-wrapper').waitFor({ timeout: 20_000 });
       await restore.getByRole('button', { name: 'CANCEL' }).click();
       await page.waitForURL((url) => !url.pathname.startsWith('/adddevice'), { timeout: 20_000 });
-      expect(await lockRecords(projectId, seeded.accountId)).toEqual([]);
+      await expect.poll(() => lockRecords(projectId, seeded.accountId), { timeout: 20_000 }).toEqual([]);
       const check = adminFirestore(projectId);
       try {
-        expect((await getDoc(doc(check, 'invites', invite.inviteId))).exists()).toBe(false);
-        const place = await getDoc(doc(check, 'locations', seeded.placeIds[0] ?? ''));
-        expect(place.data()?.devices?.[deviceId]).toBeUndefined();
+        await expect
+          .poll(async () => (await getDoc(doc(check, 'invites', invite.inviteId))).exists(), { timeout: 20_000 })
+          .toBe(false);
+        await expect
+          .poll(async () => {
+            const place = await getDoc(doc(check, 'locations', seeded.placeIds[0] ?? ''));
+            return place.data()?.devices?.[deviceId];
+          })
+          .toBeUndefined();
       } finally {
         await check.dispose();
       }

@@ -29,7 +29,12 @@ afterAll(() => browser?.close());
  * The owner signed in at a lock that holds an admin (password 1234, finger 1) and user 5
  * (password 2580), on its users page once the lock's lists were copied.
  */
-async function ownerOnUsersPage(label: string, serial: string, locale: 'en-US' | 'pt-BR' = 'en-US') {
+async function ownerOnUsersPage(
+  label: string,
+  serial: string,
+  locale: 'en-US' | 'pt-BR' = 'en-US',
+  lockTimings: { fingerprintTouchTimeoutMs?: number } = {},
+) {
   const texts = lookupAppLocalizations(locale === 'pt-BR' ? 'pt' : 'en');
   const projectId = await journeyProject(label);
   const key = randomBytes(32);
@@ -50,6 +55,7 @@ async function ownerOnUsersPage(label: string, serial: string, locale: 'en-US' |
       paired: true,
       firmwareVersion: '1.6.0',
       settings: { markedForCloud: true },
+      timings: lockTimings,
       users: [
         { lockUserId: 1, admin: true, password: '1234', fingerprintSlots: reader ? [1] : [] },
         { lockUserId: 5, password: '2580' },
@@ -132,6 +138,29 @@ async function windowAroundNow(page: Page): Promise<[string, string]> {
   return hour < 12 ? ['00:00', '13:00'] : ['11:00', '23:59'];
 }
 
+const wizardSteps = ['name', 'photo', 'fingerprint', 'password', 'settings'] as const;
+
+/** From the users page into the wizard, up to the step `at`, each earlier step done. */
+async function wizardUpTo(page: Page, t: AppLocalizations, at: (typeof wizardSteps)[number]) {
+  await page.getByRole('button', { name: t.btnAddUpper }).click();
+  await step(page, t.msgLockEnrollNameTitle).waitFor();
+  if (at === 'name') return;
+  await step(page, t.msgLockEnrollNameTitle).getByRole('textbox', { name: t.hintFullName }).fill('Bia');
+  await button(page, t.msgLockEnrollNameTitle, 'Confirmar').click();
+  await step(page, t.msgNewPicture).waitFor();
+  if (at === 'photo') return;
+  await button(page, t.msgNewPicture, t.btnSkip).click();
+  if (at === 'fingerprint') {
+    await step(page, t.msgLockEnrollFingerprintTitle).waitFor();
+    await waitForLock(page, LOCK, (view) => (view.enrolment.capture?.userId ?? 0) > 0);
+    return;
+  }
+  await threeTouches(page, t);
+  if (at === 'password') return;
+  await typePassword(page, t, '7412');
+  await step(page, t.titleAdvancedConfiguration).waitFor();
+}
+
 describe('new-person wizard', () => {
   it('adds a fingerprint user; digits typed and then skipped reach neither the lock nor the record', async () => {
     const { projectId, lockId, context, page, texts: t } = await ownerOnUsersPage('finger', READER_SERIAL);
@@ -184,6 +213,8 @@ describe('new-person wizard', () => {
       const user = (await newLockUser(page))!;
       expect(user).toMatchObject({ hasPassword: true, fingerprintSlots: [], scheduled: false });
       expect(await typeKeypad(page, LOCK, '6543')).toBe('granted');
+      // The list follows the phone's cache: the cloud holds the record once the server has answered.
+      await expect.poll(() => newPersonRecord(projectId, lockId), { timeout: 20_000 }).toBeDefined();
       const stored = (await newPersonRecord(projectId, lockId))!;
       expect(stored).toMatchObject({ name: 'Paulo', lockUserId: user.lockUserId, isAdmin: false });
       expect(stored.password).not.toContain('6543');
@@ -204,7 +235,7 @@ describe('new-person wizard', () => {
       await shot(page, 'person-wizard-password-refused-en');
       await refused.locator('button', { hasText: t.btnOk }).click();
       const field = step(page, t.msgLockEnrollPwTitle).getByRole('textbox', { name: t.hintPassword });
-      expect(await field.inputValue()).toBe('');
+      await expect.poll(() => field.inputValue()).toBe('');
       await step(page, t.msgLockEnrollPwTitle).getByText(t.errorLockUserPwEmpty).waitFor();
       expect((await newLockUser(page))!.hasPassword).toBe(false);
       await typePassword(page, t, '4826');
@@ -236,6 +267,7 @@ describe('new-person wizard', () => {
       });
       expect(await touchFingerprint(page, LOCK, true, slot)).toBe('granted');
       const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3));
+      await expect.poll(() => newPersonRecord(projectId, lockId), { timeout: 20_000 }).toBeDefined();
       const stored = (await newPersonRecord(projectId, lockId))!;
       expect(stored).toMatchObject({
         name: 'Ada',
@@ -301,6 +333,41 @@ describe('new-person wizard', () => {
       await refused.locator('button', { hasText: t.btnOk }).click();
       await step(page, t.msgLockEnrollPwTitle).waitFor();
       expect((await newLockUser(page))?.fingerprintSlots).toEqual([slot]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(wizardSteps)("the browser's back at the %s step leaves nothing on the lock and no record", async (at) => {
+    // A capture left running would wait at the reader for the rest of the journey.
+    const {
+      projectId,
+      lockId,
+      context,
+      page,
+      texts: t,
+    } = await ownerOnUsersPage(`back-${at}`, READER_SERIAL, 'en-US', {
+      fingerprintTouchTimeoutMs: 60_000,
+    });
+    try {
+      await wizardUpTo(page, t, at);
+      await page.goBack();
+      // While the users page slides back in, the router may show it twice for a moment.
+      await expect.poll(() => page.getByRole('button', { name: t.btnAddUpper }).count(), { timeout: 10_000 }).toBe(1);
+      await page.locator('.nv-person-wizard').first().waitFor({ state: 'hidden' });
+      const lock = await waitForLock(
+        page,
+        LOCK,
+        (view) =>
+          view.enrolment.capture === undefined &&
+          view.users.map((user) => user.lockUserId).join() === KNOWN_USERS.join() &&
+          view.memory.fingerprints === 1,
+      );
+      expect(lock.users.flatMap((user) => user.fingerprintSlots)).toEqual([1]);
+      // No capture waits at the reader: a finger the lock does not know is refused.
+      expect(await touchFingerprint(page, LOCK, true, 99)).toBe('denied');
+      expect(await newPersonRecord(projectId, lockId)).toBeUndefined();
+      await page.locator('ion-loading').waitFor({ state: 'hidden' });
     } finally {
       await context.close();
     }

@@ -78,6 +78,15 @@ async function personOf(projectId: string, lockId: string, lockUserId: number) {
   return (await personsOf(projectId, lockId)).find((person) => person.lockUserId === lockUserId);
 }
 
+/** Waits until the cloud record of the lock user holds exactly these fingers. */
+async function fingersStored(projectId: string, lockId: string, lockUserId: number, slots: (number | undefined)[]) {
+  await expect
+    .poll(async () => Object.keys((await personOf(projectId, lockId, lockUserId))?.fingerprintData ?? {}), {
+      timeout: 20_000,
+    })
+    .toEqual(slots.map(String));
+}
+
 const row = (page: Page, name: string) => page.locator('.nv-persons-row', { hasText: name });
 const action = (page: Page, name: string) => page.locator(`[data-action="${name}"] ion-fab-button`);
 const badge = (page: Page, name: string) => page.locator(`[data-action="${name}"] [data-part="badge"]`);
@@ -156,8 +165,8 @@ describe('lock users', () => {
       await waitForLock(page, LOCK, (lock) => lock.users.some((user) => user.lockUserId === 5 && user.scheduled));
       expect(await typeKeypad(page, LOCK, '4321')).toBe('denied');
 
+      await expect.poll(async () => (await personOf(projectId, lockId, 5))?.name, { timeout: 20_000 }).toBe('Bruno');
       const stored = (await personOf(projectId, lockId, 5))!;
-      expect(stored.name).toBe('Bruno');
       expect(stored.password).not.toContain('4321');
       expect(await verifyPassword('4321', stored.password)).toBe(true);
       const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3));
@@ -188,11 +197,39 @@ describe('lock users', () => {
       await page.locator('[data-part="back"]').last().click();
       await row(page, 'User (ID: 5)').waitFor();
       const slot = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5)!.fingerprintSlots[0];
-      await expect
-        .poll(async () => Object.keys((await personOf(projectId, lockId, 5))?.fingerprintData ?? {}), {
-          timeout: 20_000,
-        })
-        .toEqual([String(slot)]);
+      await fingersStored(projectId, lockId, 5, [slot]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a capture cancelled and opened again at once: the second ends with its dialog, and no other capture follows on the lock', async () => {
+    // A capture left running would wait at the reader for the rest of the journey.
+    const { projectId, lockId, context, page } = await ownerOnUsersPage('reopen', 'en-US', {
+      fingerprintTouchTimeoutMs: 60_000,
+    });
+    try {
+      await openPerson(page, en, 5);
+      const dialog = page.getByRole('dialog', { name: en.titleEnrollFingerprint });
+      await action(page, 'fingerprint').click();
+      await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
+      await dialog.getByRole('button', { name: en.btnCancelUpper }).click();
+      await action(page, 'fingerprint').click();
+      await dialog.waitFor();
+      await waitForLock(page, LOCK, (lock) => lock.enrolment.capture?.userId === 5);
+      for (let touch = 0; touch < 3; touch++) expect(await touchFingerprint(page, LOCK, true)).toContain('enrol');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => badge(page, 'fingerprint').textContent(), { timeout: 20_000 }).toBe('1');
+      const slot = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5)!.fingerprintSlots[0]!;
+
+      // The save's lock work runs after whatever the page had asked of the lock before it.
+      await page.getByRole('button', { name: en.btnSaveUpper }).last().click();
+      await row(page, 'User (ID: 5)').waitFor({ timeout: 20_000 });
+      const lock = await lockSnapshot(page, LOCK);
+      // The last enrolment the lock knows of is the one that stored the finger.
+      expect(lock.enrolment).toMatchObject({ capture: undefined, state: 1, extra: slot });
+      expect(await touchFingerprint(page, LOCK, true, slot)).toBe('granted');
+      await fingersStored(projectId, lockId, 5, [slot]);
     } finally {
       await context.close();
     }
@@ -211,7 +248,7 @@ describe('lock users', () => {
       const report = page.locator('ion-alert', { hasText: en.errorPasswordAlreadyExists });
       await report.getByText(en.msgPasswordRemoved).waitFor({ timeout: 10_000 });
       await page.locator('ion-alert button', { hasText: en.btnOk }).click();
-      expect(await badge(page, 'password').count()).toBe(0);
+      await expect.poll(() => badge(page, 'password').count()).toBe(0);
       await expect.poll(async () => (await personOf(projectId, lockId, 5))?.password, { timeout: 20_000 }).toBeNull();
       const user5 = (await lockSnapshot(page, LOCK)).users.find((user) => user.lockUserId === 5);
       expect(user5?.hasPassword ?? false).toBe(false);
@@ -251,7 +288,9 @@ describe('lock users', () => {
       await row(page, 'User (ID: 5)').waitFor({ state: 'detached' });
       await row(page, 'User (ID: 1)').waitFor();
       expect((await lockSnapshot(page, LOCK)).users.map((user) => user.lockUserId)).toEqual([1]);
-      expect((await personsOf(projectId, lockId)).map((person) => person.lockUserId)).toEqual([1]);
+      await expect
+        .poll(async () => (await personsOf(projectId, lockId)).map((person) => person.lockUserId), { timeout: 20_000 })
+        .toEqual([1]);
     } finally {
       await context.close();
     }

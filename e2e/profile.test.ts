@@ -170,7 +170,10 @@ describe('the account journey', () => {
       await pressUpdate(page);
       await answerAlert(page, en.titleWrongReauth, en.btnOk);
       await expect.poll(() => page.evaluate(() => window.__nuvela?.signedInUid()), { timeout: 20_000 }).toBeNull();
-      expect(new URL(page.url()).pathname).not.toMatch(/changepassword|perfilpage/);
+      // Signed out, the app leaves the account's pages for the sign-in page.
+      await expect
+        .poll(() => new URL(page.url()).pathname, { timeout: 20_000 })
+        .not.toMatch(/changepassword|perfilpage/);
       expect(await signsIn(projectId, newEmail, newPassword)).toBe(true);
     } finally {
       await context.close();

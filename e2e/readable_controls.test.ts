@@ -153,17 +153,7 @@ describe('every button and dialog', () => {
       await page.getByTestId('history-filter').waitFor({ state: 'detached' });
       // The newest page's own: a page that is leaving or covered keeps its bar in the document.
       const shown = '.ion-page:not(.ion-page-hidden)';
-      const dbg = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-part="back"], ion-back-button')].map(
-          (e) =>
-            `${e.tagName} ${e.className} page=${e.closest('.ion-page')?.className} vis=${(e as HTMLElement).offsetParent !== null} ${JSON.stringify(e.getBoundingClientRect())}`,
-        ),
-      );
-      console.log('DBG', dbg.join('\n'));
-      await page
-        .locator(`${shown} [data-part="back"]:visible, ${shown} ion-back-button:visible`)
-        .last()
-        .click({ timeout: 5000 });
+      await page.locator(`${shown} [data-part="back"]:visible, ${shown} ion-back-button:visible`).last().click();
       await connected.waitFor({ timeout: 20_000 });
 
       await visit('users', page.getByText(texts.lblSyncStatus3), 'users', async () => {

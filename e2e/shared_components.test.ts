@@ -28,20 +28,22 @@ describe('shared components in the page frame', () => {
     const { context, page } = await openGallery();
     try {
       const bar = page.locator('ion-toolbar[data-bar="default"]');
-      await expect(bar.locator('svg[aria-label="Kestovar"]').getAttribute('data-logo')).resolves.toBe('dark');
+      await expect.poll(() => bar.locator('svg[aria-label="Kestovar"]').getAttribute('data-logo')).toBe('dark');
       const logoBox = await bar.locator('svg[aria-label="Kestovar"]').boundingBox();
       const barBox = await bar.boundingBox();
       expect(logoBox && barBox && Math.round(logoBox.y - barBox.y)).toBe(10);
       expect(logoBox && barBox && Math.round(barBox.x + barBox.width - (logoBox.x + logoBox.width))).toBe(18);
 
       const sync = page.locator('[data-gallery="sync"] [data-testid="list-sync-display"]');
-      await expect(sync.allTextContents()).resolves.toEqual([
-        'Updating reports (3 / 10)',
-        'Synchronizing users (66%)',
-        'Updated successfully - 14:05',
-        'Failed to update',
-        '',
-      ]);
+      await expect
+        .poll(() => sync.allTextContents())
+        .toEqual([
+          'Updating reports (3 / 10)',
+          'Synchronizing users (66%)',
+          'Updated successfully - 14:05',
+          'Failed to update',
+          '',
+        ]);
       for (const box of await sync.all()) expect((await box.boundingBox())?.height).toBe(50);
 
       const raised = page.locator('[data-gallery="buttons"] ion-button').first();
@@ -49,21 +51,21 @@ describe('shared components in the page frame', () => {
 
       const phone = page.getByPlaceholder('Area code + Phone number');
       await phone.pressSequentially('11987654321');
-      await expect(phone.inputValue()).resolves.toBe('(11) 98765-4321');
+      await expect.poll(() => phone.inputValue()).toBe('(11) 98765-4321');
       const name = page.getByPlaceholder('Full name').first();
       await name.pressSequentially('x'.repeat(40));
-      await expect(name.inputValue()).resolves.toHaveLength(32);
-      await expect(page.getByPlaceholder('Full name').nth(1).isDisabled()).resolves.toBe(true);
+      await expect.poll(() => name.inputValue()).toHaveLength(32);
+      await expect.poll(() => page.getByPlaceholder('Full name').nth(1).isDisabled()).toBe(true);
 
       await page.locator('[data-gallery="list"] ion-refresher').evaluate((refresher) => {
         refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
       });
-      await expect(page.getByTestId('refreshes').textContent()).resolves.toBe('1');
+      await expect.poll(() => page.getByTestId('refreshes').textContent()).toBe('1');
 
       const rows = page.locator('[data-gallery="list"]').getByRole('listitem');
-      await expect(rows.allTextContents()).resolves.toEqual(['Ana Souza', 'Bruno Lima', 'Carla Dias']);
+      await expect.poll(() => rows.allTextContents()).toEqual(['Ana Souza', 'Bruno Lima', 'Carla Dias']);
 
-      await expect(page.getByTestId('measured').textContent()).resolves.toMatch(/^\d+ × \d+$/);
+      await expect.poll(() => page.getByTestId('measured').textContent()).toMatch(/^\d+ × \d+$/);
 
       await page.getByTestId('carousel').evaluate((carousel) => {
         carousel.scrollTo({ left: carousel.clientWidth * 0.82, behavior: 'instant' });
@@ -96,7 +98,7 @@ describe('shared components in the page frame', () => {
     const { context, page } = await openGallery('dark');
     try {
       const logo = page.locator('ion-toolbar[data-bar="default"] svg[aria-label="Kestovar"]');
-      await expect(logo.getAttribute('data-logo')).resolves.toBe('light');
+      await expect.poll(() => logo.getAttribute('data-logo')).toBe('light');
       const background = await page.evaluate(() =>
         getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
       );

@@ -83,7 +83,7 @@ describe('signing in', () => {
     const { context, page } = await signInPage(locale);
     try {
       await signIn(page, texts, plain);
-      expect(new URL(page.url()).pathname).toBe('/landingpage');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/landingpage');
       await settled(page);
       await page.waitForTimeout(500);
       await screenshot(page, `${shot}-signed-in`);
@@ -194,8 +194,10 @@ describe.skipIf(!landingPageBuilt)('the debug page', () => {
         await page.waitForURL((url) => url.pathname === '/debug');
         const debugPage = page.getByTestId('debug-page');
         await debugPage.waitFor({ state: 'visible' });
+        await expect
+          .poll(() => debugPage.getByTestId('debug-status-value').allTextContents())
+          .toContain('BLE init: true');
         const status = await debugPage.getByTestId('debug-status-value').allTextContents();
-        expect(status).toContain('BLE init: true');
         // No key in the connection's or the scan's text forms.
         expect(status.join('\n')).not.toMatch(/authKey|key:/i);
         await screenshot(page, 'debug-page');

@@ -85,8 +85,22 @@ async function login(email: string, password: string): Promise<{ uid: string; ph
   return { uid: localId, phoneNumber: users[0]?.phoneNumber };
 }
 
-/** From the sign-in page to the filled personal-data form, the number under "+55". */
-async function fillPersonalData(page: Page, texts: Texts, person: Newcomer, shot?: string) {
+/** A number entered into the sign-up's field, and what the field then holds. */
+interface EnteredNumber {
+  country: 'BR' | 'US';
+  how: 'typed' | 'pasted';
+  text: string;
+  shown: string;
+}
+
+/** From the sign-in page to the filled personal-data form, by default the digits typed under "+55". */
+async function fillPersonalData(
+  page: Page,
+  texts: Texts,
+  person: Newcomer,
+  shot?: string,
+  number: EnteredNumber = { country: 'BR', how: 'typed', text: person.digits, shown: masked(person.digits) },
+) {
   page.on('console', (message) => {
     if (message.type() === 'error') console.error(`[page] ${message.text()}`);
   });
@@ -97,26 +111,36 @@ async function fillPersonalData(page: Page, texts: Texts, person: Newcomer, shot
   await page.getByPlaceholder(texts.hintEmail, { exact: true }).fill(`${person.email} `);
   await page.getByPlaceholder(texts.hintPassword, { exact: true }).fill(PASSWORD);
   await page.getByPlaceholder(texts.hintConfirmPassword, { exact: true }).fill(PASSWORD);
-  await page.locator('select.nv-country-code-select').selectOption('BR');
-  await page.getByPlaceholder(texts.hintCelNumber, { exact: true }).pressSequentially(person.digits);
-  expect(await page.getByPlaceholder(texts.hintCelNumber, { exact: true }).inputValue()).toBe(masked(person.digits));
+  await page.locator('select.nv-country-code-select').selectOption(number.country);
+  const field = page.getByPlaceholder(texts.hintCelNumber, { exact: true });
+  if (number.how === 'typed') await field.pressSequentially(number.text);
+  else await field.fill(number.text);
+  await expect.poll(() => field.inputValue()).toBe(number.shown);
   if (shot) await screenshot(page, shot);
 }
 
-/** "Next", then the number question, answered YES: the code page opens and a code is sent. */
-async function confirmNumber(page: Page, texts: Texts, person: Newcomer) {
+/**
+ * "Next", then the number question (by default the dial code and the masked number), answered
+ * YES: the code page opens and a code is sent to `sentTo`.
+ */
+async function confirmNumber(
+  page: Page,
+  texts: Texts,
+  person: Newcomer,
+  asked = `+55${masked(person.digits)}`,
+  sentTo = `+55${person.digits}`,
+) {
   await page.getByRole('button', { name: texts.btnNext }).click();
   expect(await alertShown(page)).toEqual({
     header: texts.titleCelConfirmation,
-    // The number as the SMS login will verify it.
-    message: `${texts.contentCelConfirmation}+55${person.digits}`,
+    message: `${texts.contentCelConfirmation}${asked}`,
   });
   await pressAlertButton(page, texts.btnYesUpper);
   // By its role: the question came right after a busy dialog, and the page must be readable
   // (not left aria-hidden) once both have closed.
   await page.getByRole('heading', { name: texts.msgConfirmVerificationCode }).waitFor({ state: 'visible' });
   expect(await page.locator('ion-router-outlet').first().getAttribute('aria-hidden')).toBeNull();
-  return sentCode(`+55${person.digits}`);
+  return sentCode(sentTo);
 }
 
 async function typeCode(page: Page, texts: Texts, code: string) {
@@ -224,6 +248,59 @@ describe('signing up', () => {
       await context.close();
     }
   });
+
+  it.each([
+    [
+      'typed with its own "+" under Brazil',
+      'BR',
+      'typed',
+      (digits: string) => `+44 7700 ${digits.slice(-6)}`,
+      'own',
+      '+44',
+    ],
+    ['typed with its trunk 0 under Brazil', 'BR', 'typed', (digits: string) => `0${digits}`, 'trunk', '+55'],
+    [
+      'pasted with its trunk 0 under Brazil',
+      'BR',
+      'pasted',
+      (digits: string) => `(0${digits.slice(0, 2)}) ${digits.slice(2, 7)}-${digits.slice(7)}`,
+      'trunk',
+      '+55',
+    ],
+    [
+      'pasted with "00" under the United States',
+      'US',
+      'pasted',
+      (digits: string) => `0044 7700 ${digits.slice(-6)}`,
+      'own',
+      '+44',
+    ],
+  ] as const)(
+    'verifies and stores a number %s as the library reads it, asking for it as shown',
+    async (_case, country, how, write, form, dialCode) => {
+      const person = newcomer('Dora Lima');
+      const text = write(person.digits);
+      const national = dialCode === '+44' ? `7700${person.digits.slice(-6)}` : person.digits;
+      const shown =
+        form === 'own'
+          ? text
+          : `(0${person.digits.slice(0, 2)}) ${person.digits.slice(2, 7)}-${person.digits.slice(7)}`;
+      const { context, page } = await openJourney(browser, projectId, { path: '/newsigninpage' });
+      try {
+        await fillPersonalData(page, en, person, undefined, { country, how, text, shown });
+        // The dial code before a national number; a number with its own code as it stands.
+        const asked = form === 'own' ? shown : `+55${shown}`;
+        const code = await confirmNumber(page, en, person, asked, `${dialCode}${national}`);
+        await typeCode(page, en, code);
+        await page.waitForURL((url) => url.pathname === '/signuplocation', { timeout: 20_000 });
+        const account = await login(person.email, PASSWORD);
+        expect(account.phoneNumber).toBe(`${dialCode}${national}`);
+        expect(await stored('users', account.uid)).toMatchObject({ phone: national, countryCode: dialCode });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('refuses an e-mail address that already has an account, and leaves for the landing page', async () => {
     const existing = await seedJourneyUser(projectId, { name: 'Carla Dias' });

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { restoreLocalPackages } from './native/ios_local_packages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const toolDir = join(root, 'tools', 'node24');
@@ -43,14 +44,20 @@ export function capacitorNode() {
   return bundledNode;
 }
 
-/** Runs the CLI with `args` in `cwd`; returns the spawn result (output captured when `capture`). */
+/**
+ * Runs the CLI with `args` in `cwd`; returns the spawn result (output captured when `capture`).
+ * After a run that succeeded, the iOS packages of plugins without one of their own are put back
+ * into CapApp-SPM, which the CLI rewrites without them.
+ */
 export function runCapacitor(args, { cwd = root, env = process.env, capture = false } = {}) {
-  return spawnSync(capacitorNode(), [cli, ...args], {
+  const result = spawnSync(capacitorNode(), [cli, ...args], {
     cwd,
     env,
     encoding: 'utf8',
     stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
   });
+  if (result.status === 0) restoreLocalPackages(join(cwd, 'ios', 'App'));
+  return result;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

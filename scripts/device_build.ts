@@ -3,6 +3,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build, type PluginOption } from 'vite';
+
+const root = join(import.meta.dirname, '..');
 
 export const placeholderDeviceEnv: Readonly<Record<string, string>> = {
   VITE_APP_MODE: 'device',
@@ -21,6 +24,30 @@ export const placeholderDeviceEnv: Readonly<Record<string, string>> = {
   VITE_DOWNLOAD_PAGE_URL: 'https://www.placeholder.invalid/nuvela/',
   VITE_MESSAGING_SHORT_LINK_HOST: 'wa.me',
 };
+
+/**
+ * Builds the app with these variables set, as Vite reads them, and restores the environment after.
+ * Without `NODE_ENV` the caller's own counts: a test or a bench runner would make a development
+ * build (React's development code, `jsxDEV`).
+ */
+export async function buildWithEnv(
+  env: Readonly<Record<string, string>>,
+  outDir: string,
+  plugins: PluginOption[] = [],
+): Promise<void> {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    await build({ root, logLevel: 'error', plugins, build: { outDir, emptyOutDir: true, manifest: true } });
+  } finally {
+    process.env = saved;
+  }
+}
+
+/** The device build as a phone gets it: a production build with the placeholder values. */
+export function buildDevice(outDir: string, plugins: PluginOption[] = []): Promise<void> {
+  return buildWithEnv({ ...placeholderDeviceEnv, NODE_ENV: 'production' }, outDir, plugins);
+}
 
 interface ManifestChunk {
   file: string;

@@ -24,3 +24,16 @@ export function logCopyBoundRate(latencyMs: number): number {
 export function logCopyGattMs(entries: number, latencyMs: number): number {
   return entries * gattOperationsPerEntry * latencyMs;
 }
+
+/** Radio time of reading `entries` entries of the lock's user lists (a list query and the item's read each). */
+export function userListGattMs(entries: number, latencyMs: number): number {
+  return entries * gattOperationsPerEntry * latencyMs;
+}
+
+/**
+ * The longest step of the users page's copy: an entry and, for a user met the first time, its
+ * schedule (the selection twice, the two lists, and the pauses after each read).
+ */
+export function userCopyStepMs(latencyMs: number, schedulePauseMs: number): number {
+  return userListGattMs(1, latencyMs) + 4 * latencyMs + 3 * schedulePauseMs;
+}

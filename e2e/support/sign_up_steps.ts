@@ -77,6 +77,10 @@ export async function nameThePlaceAndTheLock(page: Page, texts: AppLocalizations
 
   const device = page.getByTestId('sign-up-device');
   await device.waitFor();
+  // The fingerprint lock, drawn a quarter of the screen high.
+  const picture = device.getByRole('img', { name: 'Zorvan Bio' });
+  const quarter = (page.viewportSize()?.height ?? 0) / 4;
+  await expect.poll(async () => Math.round((await picture.boundingBox())?.height ?? 0)).toBe(Math.round(quarter));
   await page.getByPlaceholder(texts.hintLockName).fill('Porta da frente');
   await screenshot(page, `sign-up-device-${suffix}`);
   await button(page, texts.btnConfirm).click();

@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { appSystemBarsStyle } from '../../src/platform/system_bars/system_bars';
 import { cssColor } from '../../src/themes/colors';
+import { iosLocalPackages, withLocalPackages } from './ios_local_packages.mjs';
 import { type PlistValue, parsePlist, parseStrings, readAndroidManifest, readAndroidStyles } from './native_files';
 import { permissionOf, pluginNativeNeeds } from './plugin_native_needs';
 
@@ -54,6 +55,101 @@ describe('the plugins of package.json', () => {
   it.each(['@capacitor/android', '@capacitor/ios', '@capacitor/cli'])('%s is pinned to the core version', (name) => {
     const version = packageJson.dependencies[name] ?? packageJson.devDependencies[name];
     expect(version).toBe(packageJson.dependencies['@capacitor/core']);
+  });
+});
+
+/** A plugin's name in the native projects, as the Capacitor CLI makes it. */
+const iosName = (plugin: string) =>
+  plugin
+    .replace(/[/-](\w)/g, (_, letter: string) => letter.toUpperCase())
+    .replace(/^@(\w)/, (_, letter: string) => letter.toUpperCase());
+const gradleName = (plugin: string) => plugin.replace(/^@/, '').replace('/', '-');
+const capAppPackage = read('ios/App/CapApp-SPM/Package.swift');
+/** Where the Swift package of a pod a plugin's podspec depends on is published. */
+const swiftPackageOfPod: Record<string, string> = {
+  NordicDFU: 'https://github.com/NordicSemiconductor/IOS-DFU-Library',
+};
+
+describe('the plugins in the native projects', () => {
+  it.each(plugins)('%s is a package and a product of the iOS app', (plugin) => {
+    const name = iosName(plugin);
+    const local = iosLocalPackages.find((entry) => entry.plugin === plugin);
+    const path = local ? `../${local.path}` : `(?:\\.\\./\\.\\./\\.\\./node_modules/${plugin}|symlinks/${name})`;
+    expect(capAppPackage).toMatch(new RegExp(`\\.package\\(name: "${name}", path: "${path}"`));
+    expect(capAppPackage).toContain(`.product(name: "${name}", package: "${name}")`);
+    // A plugin without a Swift package of its own needs one of ours.
+    const shipsPackage = existsSync(join(root, 'node_modules', plugin, 'Package.swift'));
+    expect(
+      shipsPackage || local !== undefined,
+      `${plugin} has no Swift package: add one to ios_local_packages.mjs`,
+    ).toBe(true);
+  });
+
+  it.each(plugins)('%s is a project of the Android app', (plugin) => {
+    const project = `':${gradleName(plugin)}'`;
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      `include ${project}\nproject(${project}).projectDir = new File('../node_modules/${plugin}/android')`,
+    );
+    expect(read('android/app/capacitor.build.gradle')).toContain(`implementation project(${project})`);
+  });
+
+  describe.each(iosLocalPackages)('the iOS package of $plugin', (local) => {
+    const sourcesDir = join(root, 'ios', 'App', local.path, 'Sources');
+    const manifest = read(`ios/App/${local.path}/Package.swift`);
+    const pluginRoot = join(root, 'node_modules', local.plugin);
+    const targets = readdirSync(sourcesDir).map((folder) =>
+      readdirSync(join(sourcesDir, folder)).map((file) => realpathSync(join(sourcesDir, folder, file))),
+    );
+
+    it('is named as the app links it', () => {
+      expect(manifest).toContain(`name: "${local.name}"`);
+      expect(manifest).toMatch(new RegExp(`\\.library\\(\\s*name: "${local.name}"`));
+    });
+
+    it("builds every source of the plugin's iOS side, each target in one language", () => {
+      const pluginSources = readdirSync(join(pluginRoot, 'ios', 'Plugin'))
+        .filter((file) => /\.(swift|m)$/.test(file))
+        .map((file) => realpathSync(join(pluginRoot, 'ios', 'Plugin', file)));
+      expect(targets.flat().sort()).toEqual(pluginSources.sort());
+      for (const files of targets) expect(new Set(files.map((file) => extname(file))).size).toBe(1);
+    });
+
+    it("depends on the app's Capacitor and on the libraries the plugin's podspec names", () => {
+      const capacitor = '.package(name: "capacitor-ios", path: "../../../node_modules/@capacitor/ios")';
+      expect(manifest).toContain(capacitor);
+      expect(capAppPackage).toContain(capacitor);
+      const podspec = readdirSync(pluginRoot).find((file) => file.endsWith('.podspec')) ?? '';
+      const pods = [
+        ...readFileSync(join(pluginRoot, podspec), 'utf8').matchAll(/s\.dependency '(\w+)', '~> ([\d.]+)'/g),
+      ];
+      expect(pods.length).toBeGreaterThan(0);
+      for (const [, pod, version] of pods) {
+        expect(manifest).toMatch(
+          new RegExp(`\\.package\\(url: "${swiftPackageOfPod[pod!]}", \\.upToNextMinor\\(from: "${version}"\\)\\)`),
+        );
+      }
+    });
+  });
+});
+
+describe('putting the local iOS packages back after the CLI', () => {
+  const written = capAppPackage
+    .split('\n')
+    .filter((line) => !iosLocalPackages.some((local) => line.includes(`"${local.name}"`)))
+    .join('\n')
+    .replace(/\),(\n {4}\],\n {4}targets)/, ')$1')
+    .replace(/\),(\n {12}\]\n {8}\)\n {4}\]\n\)\n)$/, ')$1');
+
+  it('turns the manifest the CLI writes into the committed one, and leaves that as it is', () => {
+    expect(written).not.toBe(capAppPackage);
+    expect(withLocalPackages(written)).toBe(capAppPackage);
+    expect(withLocalPackages(capAppPackage)).toBe(capAppPackage);
+  });
+
+  it('refuses a manifest in another form', () => {
+    expect(() => withLocalPackages(capAppPackage.replace('\n    targets: [', '\n  targets: ['))).toThrow(
+      /not in the form/,
+    );
   });
 });
 

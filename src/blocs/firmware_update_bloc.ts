@@ -29,8 +29,8 @@ export const firmwarePackageFile = 'temp_dfu.zip';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Runs firmware updates: the package is downloaded, checked, written to the documents folder and
- * sent to the lock; the dialog follows `view` while a run goes on (one run at a time).
+ * Runs firmware updates: the package is downloaded, checked, written to the app's working directory
+ * and sent to the lock; the dialog follows `view` while a run goes on (one run at a time).
  */
 export class FirmwareUpdateBloc extends ChangeNotifier {
   private current: FirmwareUpdateView | undefined;
@@ -62,7 +62,7 @@ export class FirmwareUpdateBloc extends ChangeNotifier {
     try {
       if (this.deps.httpsOnly && !url.startsWith('https://'))
         throw new Error(`Refusing a package over plain HTTP: ${url}`);
-      path = `${await this.deps.files.documentsDirectory()}/${firmwarePackageFile}`;
+      path = `${await this.deps.files.workDirectory()}/${firmwarePackageFile}`;
       this.show({ progress: 0, statusText: texts.contentUpdatingLockDownload });
       const answer = await this.deps.http.getBytes(url);
       if (answer.status !== 200) throw new DfuPackageError(`The package host answered status ${answer.status}.`);

@@ -37,6 +37,7 @@ export class NewPersonWizardBloc extends ChangeNotifier {
   #allocated = false;
   #target: Target = { account: null, lockId: null };
   #generation = 0;
+  #release: (() => void) | undefined;
 
   constructor(options: NewPersonWizardBlocOptions = {}) {
     super();
@@ -90,6 +91,7 @@ export class NewPersonWizardBloc extends ChangeNotifier {
 
   /** Forgets the answers (sign-out); an allocation still running no longer lands here. */
   clear(): void {
+    this.releaseLockUserId();
     this.#generation += 1;
     this.name = null;
     this.picture = null;
@@ -124,6 +126,23 @@ export class NewPersonWizardBloc extends ChangeNotifier {
       await this.#allocation;
     }
     return this.#allocated ? this.lockUserId : null;
+  }
+
+  /**
+   * Keeps the allocated lock user id from the users page's copy, which would otherwise make a
+   * person of its own for the user this wizard is putting on the lock. `hold` is asked once per
+   * start, once the id is allocated; the hold lasts until `releaseLockUserId` or the next start.
+   */
+  holdLockUserId(hold: (lockUserId: number) => () => void): void {
+    if (this.#release !== undefined || !this.#allocated) return;
+    this.#release = hold(this.lockUserId);
+  }
+
+  /** The wizard stored its person, or took its user off the lock: the copy may take the id again. */
+  releaseLockUserId(): void {
+    const release = this.#release;
+    this.#release = undefined;
+    release?.();
   }
 
   // Never 0, which the lock's password writer refuses.

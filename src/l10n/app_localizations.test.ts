@@ -17,9 +17,9 @@ const unsupportedError = (locale: string) =>
   `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`;
 
 describe('key set', () => {
-  it('has 478 distinct keys', () => {
-    expect(textKeys).toHaveLength(478);
-    expect(new Set(textKeys).size).toBe(478);
+  it('has 491 distinct keys', () => {
+    expect(textKeys).toHaveLength(491);
+    expect(new Set(textKeys).size).toBe(491);
   });
 
   it.each([

@@ -464,6 +464,10 @@ export const textKeys = [
   'errorSmsInvalidNumber',
   'errorSmsTooMany',
   'btnSendCodeAgain',
+  // SMS code page: the phone proved the number without a code
+  'errorSmsVerifiedWithoutCode',
+  // readiness gate: the phone refused the app Bluetooth
+  'msgAllowBluetooth',
   // cloud writes the page did not wait for
   'msgSavedOnPhone',
   'contentCloudRefusedLater',
@@ -501,6 +505,18 @@ export const textKeys = [
   'a11yBack',
   'a11yChooseDate',
   'a11yChooseTime',
+  // date and time choosers: their language, buttons and the names a screen reader says
+  'localeChooser',
+  'btnDone',
+  'a11yShowYearPicker',
+  'a11yHideYearPicker',
+  'a11yPreviousMonth',
+  'a11yNextMonth',
+  'a11yToday',
+  'a11ySelectMonth',
+  'a11ySelectYear',
+  'a11ySelectHour',
+  'a11ySelectMinute',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -492,6 +492,11 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'This number cannot receive the code. Go back and check the number.',
   errorSmsTooMany: 'Too many codes were asked for this number. Wait a while and send it again.',
   btnSendCodeAgain: 'Send the code again',
+  // SMS code page: the phone proved the number without a code
+  errorSmsVerifiedWithoutCode:
+    'Your phone confirmed the number by itself, without a code the App can use. Send the code again to get it by SMS.',
+  // readiness gate: the phone refused the app Bluetooth
+  msgAllowBluetooth: 'Allow the App to use Bluetooth (Nearby devices) in your phone settings to continue',
   // cloud writes the page did not wait for
   msgSavedOnPhone: 'Saved on this phone. It reaches the cloud when you are online.',
   contentCloudRefusedLater: 'The cloud refused a change saved on this phone, so it is not stored: ',
@@ -532,4 +537,16 @@ export const textsEn: Readonly<Record<TextKey, string>> = {
   a11yBack: 'Back',
   a11yChooseDate: 'Choose a date',
   a11yChooseTime: 'Choose a time',
+  // date and time choosers: their language, buttons and the names a screen reader says
+  localeChooser: 'en-US',
+  btnDone: 'Done',
+  a11yShowYearPicker: 'Show year picker',
+  a11yHideYearPicker: 'Hide year picker',
+  a11yPreviousMonth: 'Previous month',
+  a11yNextMonth: 'Next month',
+  a11yToday: 'Today, ',
+  a11ySelectMonth: 'Select a month',
+  a11ySelectYear: 'Select a year',
+  a11ySelectHour: 'Select an hour',
+  a11ySelectMinute: 'Select a minute',
 };

@@ -493,6 +493,12 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   errorSmsInvalidNumber: 'Este número não pode receber o código. Volte e confira o número.',
   errorSmsTooMany: 'Foram pedidos códigos demais para este número. Aguarde um pouco e envie novamente.',
   btnSendCodeAgain: 'Enviar o código novamente',
+  // SMS code page: the phone proved the number without a code
+  errorSmsVerifiedWithoutCode:
+    'Seu celular confirmou o número sozinho, sem um código que o App possa usar. Envie o código novamente para recebê-lo por SMS.',
+  // readiness gate: the phone refused the app Bluetooth
+  msgAllowBluetooth:
+    'Permita que o App use o Bluetooth (Dispositivos por perto) nas configurações do celular para continuar',
   // cloud writes the page did not wait for
   msgSavedOnPhone: 'Salvo neste telefone. Chega à nuvem quando você estiver online.',
   contentCloudRefusedLater: 'A nuvem recusou uma alteração salva neste telefone, que por isso não foi guardada: ',
@@ -532,4 +538,16 @@ export const textsPt: Readonly<Record<TextKey, string>> = {
   a11yBack: 'Voltar',
   a11yChooseDate: 'Escolha uma data',
   a11yChooseTime: 'Escolha um horário',
+  // date and time choosers: their language, buttons and the names a screen reader says
+  localeChooser: 'pt-BR',
+  btnDone: 'Concluído',
+  a11yShowYearPicker: 'Mostrar seletor de ano',
+  a11yHideYearPicker: 'Ocultar seletor de ano',
+  a11yPreviousMonth: 'Mês anterior',
+  a11yNextMonth: 'Próximo mês',
+  a11yToday: 'Hoje, ',
+  a11ySelectMonth: 'Selecione o mês',
+  a11ySelectYear: 'Selecione o ano',
+  a11ySelectHour: 'Selecione a hora',
+  a11ySelectMinute: 'Selecione os minutos',
 };

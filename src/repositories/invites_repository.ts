@@ -1,4 +1,4 @@
-import { type DocumentReference, limit, query, where } from 'firebase/firestore';
+import { type DocumentReference, limit, orderBy, query, where } from 'firebase/firestore';
 import { ChangeNotifier } from '../core/change_notifier';
 import { FirestoreInvites } from '../models/firestore/firestore_invites';
 import { referencedId } from './document_id';
@@ -29,8 +29,9 @@ export class InvitesRepository extends ChangeNotifier {
   }
 
   /**
-   * The invites the account received (`received`) or sent, at most 100; sent ones only of the
-   * lock with `periphMac` when one is given.
+   * The invites the account received (`received`) or sent, at most 100, latest end first; sent
+   * ones only of the lock with `periphMac` when one is given. Active and pending invites end
+   * after every expired one, so a long history of expired invites never hides them.
    */
   invitesStream(
     account: DocumentReference,
@@ -43,8 +44,8 @@ export class InvitesRepository extends ChangeNotifier {
       FirestoreInvites.fromJson,
       'invites',
       (q) => {
-        const limited = query(q, limit(inviteListLimit));
-        return !received && periphMac ? query(limited, where('periphMac', '==', periphMac)) : limited;
+        const ofLock = !received && periphMac ? query(q, where('periphMac', '==', periphMac)) : q;
+        return query(ofLock, orderBy('endTime', 'desc'), limit(inviteListLimit));
       },
       { accountField: received ? 'guestAccountId' : 'ownerAccountId' },
     );

@@ -48,10 +48,11 @@ export class LogsRepository extends ChangeNotifier {
   }
 
   /**
-   * One lock's events from `from` to `to`, newest first, at most `limit` of them; an event of a
-   * kind outside `kinds` is none in its place, so the limit counts events before that filter.
-   * `after` starts the list just past that event and `until` ends it at that one (included), so
-   * reads further back move on even through many events of one moment.
+   * One lock's events from `from` to `to`, newest first, at most `limit` of them (50 unless
+   * given; null for every one); an event of a kind outside `kinds` is none in its place, so the
+   * limit counts events before that filter. `after` starts the list just past that event and
+   * `until` ends it at that one (included), so reads further back move on even through many
+   * events of one moment.
    */
   logsStreamByDeviceFilter(
     account: DocumentReference,
@@ -60,7 +61,7 @@ export class LogsRepository extends ChangeNotifier {
     from: Date,
     to: Date,
     kinds: readonly AccessLogType[],
-    options: { limit?: number; after?: LogPosition; until?: LogPosition } = {},
+    options: { limit?: number | null; after?: LogPosition; until?: LogPosition } = {},
   ): LiveList<FirestoreLogs | null> {
     const wanted = new Set(kinds);
     const builder = (data: Record<string, unknown>, id: string): FirestoreLogs | null => {
@@ -73,6 +74,7 @@ export class LogsRepository extends ChangeNotifier {
       const bounds: QueryConstraint[] = [];
       if (options.after) bounds.push(startAfter(options.after.time, options.after.logId));
       if (options.until) bounds.push(endAt(options.until.time, options.until.logId));
+      if (options.limit !== null) bounds.push(limitTo(options.limit ?? 50));
       return query(
         refined,
         where('time', '>=', Timestamp.fromDate(from)),
@@ -80,7 +82,6 @@ export class LogsRepository extends ChangeNotifier {
         orderBy('time', 'desc'),
         orderBy(documentId(), 'desc'),
         ...bounds,
-        limitTo(options.limit ?? 50),
       );
     });
   }

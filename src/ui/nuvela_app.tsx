@@ -29,6 +29,7 @@ import { GlobalLogger } from './shared/debug/global_logger';
 import { DeviceDFUDialog } from './shared/widgets/device_dfu_dialog/device_dfu_dialog';
 import { FirmwareUpdateProvider } from './shared/widgets/device_dfu_dialog/firmware_update_context';
 import { CloudStart } from './start/cloud_start';
+import { StartCurtain } from './start/start_curtain';
 
 interface StartedApp {
   crashReporting: CrashReporting;
@@ -116,6 +117,7 @@ function Started() {
                     </Suspense>
                   )}
                 </AppBase>
+                <StartCurtain />
               </ClockContext.Provider>
             </FirmwareUpdateProvider>
           </PlatformServicesContext.Provider>

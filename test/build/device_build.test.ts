@@ -2,11 +2,11 @@
 // the local run (simulated locks, local adapters, the lock panel, the demo seed, the fixture
 // maker host) is in it at all. Minification drops names and messages, so the check reads the
 // bundler's own list of the modules whose code it kept.
-import { rm } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { initialJavaScriptBytes, placeholderDeviceEnv } from '../../scripts/device_build';
+import { buildDevice, buildWithEnv, initialJavaScriptBytes } from '../../scripts/device_build';
 import { isLocalRunModule } from '../../scripts/local_run_modules';
 
 const root = join(import.meta.dirname, '../..');
@@ -34,20 +34,9 @@ function renderedModules(into: Rendered): Plugin {
   };
 }
 
-async function buildApp(env: Readonly<Record<string, string>>, dir: string): Promise<Rendered> {
+async function renderedBy(build: (plugins: Plugin[]) => Promise<void>): Promise<Rendered> {
   const rendered: Rendered = [];
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
-  try {
-    await build({
-      root,
-      logLevel: 'error',
-      plugins: [renderedModules(rendered)],
-      build: { outDir: dir, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    process.env = saved;
-  }
+  await build([renderedModules(rendered)]);
   return rendered;
 }
 
@@ -56,9 +45,9 @@ let local: Rendered = [];
 let initialBytes = 0;
 
 beforeAll(async () => {
-  device = await buildApp(placeholderDeviceEnv, outDir);
+  device = await renderedBy((plugins) => buildDevice(outDir, plugins));
   initialBytes = await initialJavaScriptBytes(outDir);
-  local = await buildApp({ VITE_APP_MODE: 'local' }, localDir);
+  local = await renderedBy((plugins) => buildWithEnv({ VITE_APP_MODE: 'local' }, localDir, plugins));
 }, 180_000);
 
 afterAll(async () => {
@@ -88,6 +77,17 @@ describe('the device build', () => {
     ]) {
       expect(kept, module).toContain(module);
     }
+  });
+
+  it('is the production build a phone gets, with no development code of React', async () => {
+    const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const development: string[] = [];
+    for (const name of chunks) {
+      const code = await readFile(join(outDir, 'assets', name), 'utf8');
+      if (code.includes('jsxDEV')) development.push(name);
+    }
+    expect(chunks.length).toBeGreaterThan(10);
+    expect(development).toEqual([]);
   });
 
   it('shows its first screen with at most 200 kB of gzipped JavaScript', () => {

@@ -2,9 +2,8 @@
 // with the two pages that take a number, and nothing else imports them.
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { afterAll, expect, it } from 'vitest';
-import { placeholderDeviceEnv } from '../../scripts/device_build';
+import { buildDevice } from '../../scripts/device_build';
 
 const root = join(import.meta.dirname, '../..');
 const outDir = join(root, 'dist-test-device-phone-chunk');
@@ -14,13 +13,7 @@ const LIBRARY_MARKER = 'country_calling_codes';
 afterAll(() => rm(outDir, { recursive: true, force: true }));
 
 it('builds the number library into a chunk of its own, imported only by the sign-up and invite number pages', async () => {
-  const saved = { ...process.env };
-  Object.assign(process.env, placeholderDeviceEnv);
-  try {
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
-  } finally {
-    process.env = saved;
-  }
+  await buildDevice(outDir);
   const assets = join(outDir, 'assets');
   const holding: string[] = [];
   for (const name of await readdir(assets)) {

@@ -404,4 +404,34 @@ describe('disconnecting and replacing', () => {
     expect(await w.central.linkedPeripherals()).toEqual(['B']);
     expect(w.central.liveStateListeners).toBe(1);
   });
+
+  it("closes a connection once its link drops: over the next link it finds none, and it shares that link's queue", async () => {
+    const w = await world([{ id: 'A', serial: serialA }]);
+    const record = ownerRecord({ periphMac: 'A', serial: serialA });
+    const first = (await w.bloc.connectTo(record))!;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const order: string[] = [];
+    // An operation of the first connection still holds the lock's queue when the link drops.
+    const holding = first.exclusive(async () => {
+      await held;
+      order.push('first');
+    });
+    w.lock('A').moveOutOfRange();
+    w.lock('A').moveIntoRange();
+    await eventually(() => first.closed, 10_000, 'the first connection closed');
+    const second = await w.bloc.connectTo(record);
+    expect(second?.authenticated).toBe(true);
+    expect([await first.isConnected(), await second!.isConnected()]).toEqual([false, true]);
+    await expect(first.getLockDatabase()).rejects.toThrow();
+
+    const next = second!.exclusive(async () => {
+      order.push('second');
+    });
+    release();
+    await Promise.all([holding, next]);
+    expect(order).toEqual(['first', 'second']);
+  });
 });

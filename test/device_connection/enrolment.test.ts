@@ -3,6 +3,7 @@ import {
   DeviceConnectionError,
   DeviceConnectionFailure,
 } from '../../src/models/device_connection/device_connection_error';
+import { EnrolmentAbandoned } from '../../src/models/device_connection/enrolment';
 import { InvalidOperationException } from '../../src/services/ble/invalid_operation_exception';
 import {
   EnrollFingerprintAction,
@@ -111,6 +112,29 @@ describe('fingerprint enrolment', () => {
     const status = await opened.connection.enrollFingerprint(0, false, EnrollFingerprintAction.LOCAL_ENROLL_START);
     expect(status.state).toBe(EnrollResultStatus.INTERNAL_ERROR);
     expect(opened.central.to(EnrollFingerprintModel.char).map((transfer) => transfer.bytes)).toEqual([[1, 0, 0, 0, 0]]);
+  });
+
+  it('given up before its turn sends nothing; given up while it follows a capture, reads no further', async () => {
+    const opened = await rig();
+    const { LOCAL_ENROLL_START } = EnrollFingerprintAction;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    void opened.connection.exclusive(() => held);
+    const closedEarly = new AbortController();
+    const queued = opened.connection.enrollFingerprint(5, false, LOCAL_ENROLL_START, 0, closedEarly.signal);
+    closedEarly.abort();
+    release();
+    expect(await failureOf(queued)).toBeInstanceOf(EnrolmentAbandoned);
+    expect(opened.central.transfers).toEqual([]);
+
+    const closedLater = new AbortController();
+    const following = opened.connection.enrollFingerprint(5, false, LOCAL_ENROLL_START, 0, closedLater.signal);
+    await vi.waitFor(() => expect(opened.lock.snapshot().enrolment.capture?.userId).toBe(5));
+    closedLater.abort();
+    expect(await failureOf(following)).toBeInstanceOf(EnrolmentAbandoned);
+    await expectQuietAfter(opened, 1200);
   });
 
   it('follows the three touches of a capture to the slot the lock used', async () => {

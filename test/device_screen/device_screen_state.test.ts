@@ -65,6 +65,8 @@ async function openScreen(
     deleteLock?: () => Promise<void>;
     connectCheckMs?: number;
     otherLocks?: LockSpec[];
+    /** The record's identifiers, when another phone paired the lock. */
+    recordIds?: { periphMac: string; list: string[] };
   } = {},
 ): Promise<Screen> {
   const world = await lockWorld([
@@ -77,7 +79,7 @@ async function openScreen(
     },
     ...(options.otherLocks ?? []),
   ]);
-  const record = ownerRecord({ periphMac: lockId, serial: '2001A0/00A1B2' });
+  const record = ownerRecord({ serial: '2001A0/00A1B2', ...(options.recordIds ?? { periphMac: lockId }) });
   record.markedForCloud = options.markedForCloud === undefined ? true : options.markedForCloud;
   const appBloc = new AppBloc();
   appBloc.device = record;
@@ -167,6 +169,18 @@ describe("the owner's lock screen after a connection", () => {
     lock.moveIntoRange();
     await eventually(() => screen.updates.length === 2, 20_000, 'the prompt again');
     expect(screen.batteries).toHaveLength(3);
+  });
+
+  it('offers the update for the identifier this phone reaches the lock by, not the one it was paired with', async () => {
+    // Paired on an iPhone, whose identifier for the lock the record keeps first.
+    const pairedOn = '6F9619FF-8B86-D011-B42D-00C04FC964FF';
+    const screen = await openScreen({
+      host: { status: 200, body: '1.7.0\n' },
+      recordIds: { periphMac: pairedOn, list: [pairedOn, lockId] },
+    });
+    await eventually(() => screen.updates.length === 1, 20_000, 'the update prompt');
+    expect(screen.record.periphMac).toBe(pairedOn);
+    expect(screen.updates.map((update) => update.periphMac)).toEqual([lockId]);
   });
 
   it.each([

@@ -16,7 +16,7 @@ async function setup(options: { recoveryMode?: boolean; pkg: Uint8Array }) {
   const central = new SimulatedBleCentral();
   central.addPeripheral(lock);
   const files = new MemoryFiles();
-  const path = `${await files.documentsDirectory()}/temp_dfu.zip`;
+  const path = `${await files.workDirectory()}/temp_dfu.zip`;
   await files.writeFile(path, options.pkg);
   const update = new LocalFirmwareUpdate(central, files, { chunkBytes: 512, reconnectPollMs: 10 });
   const reports: DfuProgress[] = [];

@@ -140,7 +140,8 @@ describe.skipIf(firestoreMissing() !== '')('the CSV access report', () => {
     expect(rows[1]).toMatch(/,Authorized,Unknown,Fingerprint$/);
     expect(shown).toEqual([
       `busy: ${en.titleGeneratingReport}`,
-      ...(warned ? [`report: ${en.titleWarningReducedReport} / ${en.contentWarningReducedReport} (busy open)`] : []),
+      // Shown once the busy dialog has closed: under it the warning could not be pressed.
+      ...(warned ? [`report: ${en.titleWarningReducedReport} / ${en.contentWarningReducedReport} (busy closed)`] : []),
     ]);
   });
 

@@ -140,18 +140,133 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
     expect(ids(many)).toEqual(ids(stored.slice(40, 71)));
   });
 
-  it('reads past 600 events of one moment (a stopped lock clock), each once, and ends', async () => {
+  it('reads past 600 events of one moment (a stopped lock clock), each once but the first window, and ends', async () => {
     const moment = await seed('lock-stopped', base, sparse(600, 15, T.GRANTED_FINGERPRINT), 0);
     const before = await seed('lock-stopped', base - 60_000, repeat(20, T.GRANTED_PASSCODE));
     const expected = [...matching(newestFirst(moment)), ...before];
     const counted = countedLogs(logs);
     const rows = await firstValue(matchingHistory(counted.logs, selection('lock-stopped')));
     expect(ids(rows)).toEqual(ids(expected.slice(0, 50)));
+    const list = { ...counted.reads };
     // The report's read: more rows than there are, so it goes to the log's end.
     const report = await readMatchingHistory(counted.logs, selection('lock-stopped'), 501);
     expect(ids(report)).toEqual(ids(expected));
-    // Two reads of the log, each event once in each but for the one a read ends on.
-    expect(counted.reads.documents).toBeLessThanOrEqual(2 * 620 + counted.reads.queries);
+    // The list reads each event once, and its first window (100 events, a kind being left out)
+    // once more to follow the top from its newest event on; the report reads each event once.
+    expect(list.documents).toBeLessThanOrEqual(620 + 100 + list.queries);
+    expect(counted.reads.documents - list.documents).toBeLessThanOrEqual(620 + counted.reads.queries - list.queries);
+  });
+
+  /** The rows delivered, followed from their first delivery on; failures end the test. */
+  const follow = async (lockId: string, counted: ReturnType<typeof countedLogs>, first: FirestoreLogs[]) => {
+    const deliveries: FirestoreLogs[][] = [];
+    const failures: Error[] = [];
+    const stop = matchingHistory(counted.logs, selection(lockId)).subscribe({
+      next: (rows) => deliveries.push(rows),
+      error: (error) => failures.push(error),
+    });
+    await vi.waitFor(() => expect(ids(deliveries.at(-1) ?? [])).toEqual(ids(first)), { timeout: 20_000 });
+    const start = { ...counted.reads };
+    return {
+      shows: (expected: FirestoreLogs[]) =>
+        vi.waitFor(
+          () => {
+            expect(failures).toEqual([]);
+            expect(ids(deliveries.at(-1) ?? [])).toEqual(ids(expected));
+          },
+          { timeout: 20_000 },
+        ),
+      since: () => ({
+        documents: counted.reads.documents - start.documents,
+        queries: counted.reads.queries - start.queries,
+      }),
+      stop,
+    };
+  };
+  /** Stores events with the given ids at the given times, past the rules. */
+  const arrive = async (lockId: string, events: readonly { logId: string; time: number; type: T }[]) => {
+    const stored: FirestoreLogs[] = [];
+    for (const { logId, time, type } of events) {
+      const event = new FirestoreLogs({
+        accountId: session.admin.getReference('accounts', accountId),
+        deviceId: lockId,
+        lockUserId: 1,
+        personId: null,
+        time: Timestamp.fromMillis(time),
+        type,
+      });
+      event.logId = logId;
+      await session.admin.setData(event.toJson(), 'logs', logId);
+      stored.push(event);
+    }
+    return stored;
+  };
+
+  it('shows events that arrive at the moment of 600 others with lower ids, below the first window', async () => {
+    const moment = newestFirst(await seed('lock-stopped-live', base, sparse(600, 10, T.GRANTED_FINGERPRINT), 0));
+    const counted = countedLogs(logs);
+    const list = await follow('lock-stopped-live', counted, matching(moment).slice(0, 50));
+    // Each just above one of the rows 20 to 39, far below the first window of 100 events: the
+    // same moment, an id that follows that row's.
+    const arrived = await arrive(
+      'lock-stopped-live',
+      matching(moment)
+        .slice(20, 40)
+        .map((row) => ({ logId: `${row.logId}x`, time: base, type: T.GRANTED_PASSCODE })),
+    );
+    await list.shows(matching(newestFirst([...moment, ...arrived])).slice(0, 50));
+    list.stop();
+    const { documents, queries } = list.since();
+    expect(documents).toBeLessThanOrEqual(arrived.length + queries);
+  });
+
+  it('shows events written with an older time among the rows, and leaves out one below them', async () => {
+    const older = await seed('lock-older-live', base, sparse(600, 10, T.GRANTED_FINGERPRINT));
+    const list = await follow('lock-older-live', countedLogs(logs), matching(older).slice(0, 50));
+    // Between the events 150 and 151, 300 and 301, and 450 and 451 (a copy's late writes), and
+    // one older than every row.
+    const arrived = await arrive(
+      'lock-older-live',
+      [150, 300, 450, 560].map((index) => ({
+        logId: `late-${index}`,
+        time: base - index * 60_000 - 30_000,
+        type: T.DENIED_FINGERPRINT,
+      })),
+    );
+    const expected = matching(newestFirst([...older, ...arrived])).slice(0, 50);
+    expect(ids(expected)).toEqual(expect.arrayContaining(['late-150', 'late-300', 'late-450']));
+    expect(ids(expected)).not.toContain('late-560');
+    await list.shows(expected);
+    list.stop();
+  });
+
+  it('follows the events that older arrivals push further down, and what arrives among them', async () => {
+    // Dense matches first, sparse ones after: the rows take the whole log, read in several stretches.
+    const older = await seed('lock-pushed', base, [
+      ...sparse(100, 5, T.GRANTED_FINGERPRINT),
+      ...sparse(900, 50, T.GRANTED_PASSCODE),
+    ]);
+    const list = await follow('lock-pushed', countedLogs(logs), matching(older));
+    const between = (index: number, offset: number) => base - index * 60_000 - offset * 1000;
+    const arrived = await arrive(
+      'lock-pushed',
+      [110, 120, 130, 140, 150].map((index) => ({
+        logId: `late-${index}`,
+        time: between(index, 30),
+        type: T.DENIED_FINGERPRINT,
+      })),
+    );
+    await list.shows(matching(newestFirst([...older, ...arrived])));
+    // Then one among every event those pushed down, in turn.
+    for (const index of [280, 283, 286, 289, 292, 295]) {
+      arrived.push(
+        ...(await arrive('lock-pushed', [
+          { logId: `later-${index}`, time: between(index, 20), type: T.DENIED_PASSCODE },
+        ])),
+      );
+    }
+    await list.shows(matching(newestFirst([...older, ...arrived])));
+    list.stop();
   });
 
   it('reads only the new events as they arrive under a filter matching few, one by one or many at once', async () => {

@@ -7,9 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewPersonWizardBloc } from '../../src/blocs/new_person_wizard_bloc';
 import { weekdayNames } from '../../src/l10n/weekday_names';
 import { ListSyncStatus } from '../../src/models/device_connection/list_sync';
-import type { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
 import { FirestoreFingerprints } from '../../src/models/firestore/firestore_fingerprints';
-import type { FirestorePersons } from '../../src/models/firestore/firestore_persons';
 import { digestPassword, isPasswordDigest, verifyPassword } from '../../src/models/firestore/password_digest';
 import { TimezoneItemModel } from '../../src/services/ble/models/timezone/timezone_item_model';
 import { recordNewFingerprints } from '../../src/ui/shared/pages/add/add_person/person_edit';
@@ -24,16 +22,12 @@ import {
   finishWizardOnLock,
   wizardPerson,
 } from '../../src/ui/shared/pages/add/person_wizard/wizard_lock_work';
-import { runCopy } from '../device_connection/support/copy_run';
-import type { LockRig } from '../device_connection/support/lock_rig';
 import { firestoreMissing, freshProject } from '../support/cloud';
 import { adminFirestore } from '../support/firestore_admin';
+import { lockAgreement, slotsOf } from './support/lock_agreement';
 import { english, hourAwayFromNow, personWorkRigs } from './support/person_work_rig';
 
 const projectId = freshProject();
-
-const slotsOf = (person: FirestorePersons | undefined) =>
-  [...(person?.fingerprintData.values() ?? [])].map((finger) => finger.fingerPrintLockId).sort((a, b) => a! - b!);
 
 describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after interleaved work', () => {
   const rigs = personWorkRigs(projectId, 'lock-cloud', '+5521933334444');
@@ -42,60 +36,7 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     vi.restoreAllMocks();
   });
 
-  const personsOf = (record: FirestoreDevices) =>
-    rigs.owner.persons.getListImmediate(rigs.owner.account, record.deviceId);
-
-  function startCopy(rig: LockRig) {
-    return runCopy(rig.connection.getUsers(rigs.owner.persons, rigs.owner.account, english));
-  }
-
-  async function copyEnded(rig: LockRig, run: ReturnType<typeof startCopy>) {
-    await run.ended;
-    await rig.connection.cloudWritesSettled();
-    await waitForPendingWrites(rigs.cloud.firestore);
-    expect(run.views.at(-1)?.status).toBe(ListSyncStatus.COMPLETED);
-  }
-
-  /** The person of the lock user once the cloud holds one. */
-  async function storedPerson(record: FirestoreDevices, lockUserId: number): Promise<FirestorePersons> {
-    let found: FirestorePersons | undefined;
-    await expect
-      .poll(
-        async () => {
-          found = (await personsOf(record)).find((person) => person.lockUserId === lockUserId);
-          return found !== undefined;
-        },
-        { timeout: 60_000, interval: 150 },
-      )
-      .toBe(true);
-    return found!;
-  }
-
-  /**
-   * The cloud's persons of the lock against the lock itself: one person per lock user and none
-   * more, the same finger slots, a digest of the very password the keypad takes, and a stored
-   * schedule exactly where the keypad refuses that password now (schedules are an hour away).
-   */
-  async function expectCloudMatchesLock(rig: LockRig, record: FirestoreDevices, passwords: Map<number, string>) {
-    const lockUsers = rig.lock.snapshot().users;
-    const persons = await personsOf(record);
-    expect(persons.map((person) => person.lockUserId).sort((a, b) => a! - b!)).toEqual(
-      lockUsers.map((user) => user.lockUserId),
-    );
-    for (const user of lockUsers) {
-      const person = persons.find((candidate) => candidate.lockUserId === user.lockUserId);
-      expect(slotsOf(person), `fingers of lock user ${user.lockUserId}`).toEqual(user.fingerprintSlots);
-      const typed = passwords.get(user.lockUserId);
-      expect(user.hasPassword, `lock user ${user.lockUserId} has a known password`).toBe(typed !== undefined);
-      if (typed === undefined) {
-        expect(person?.password ?? null).toBeNull();
-        continue;
-      }
-      expect(await verifyPassword(typed, person?.password), `digest of lock user ${user.lockUserId}`).toBe(true);
-      const outcome = rig.lock.typeOnKeypad(typed);
-      expect(outcome, `keypad of lock user ${user.lockUserId}`).toBe(person?.timezoneList ? 'denied' : 'granted');
-    }
-  }
+  const { personsOf, startCopy, copyEnded, storedPerson, expectCloudMatchesLock } = lockAgreement(rigs);
 
   it('a save, a creation and a delete during the copy of a large lock each succeed at the first try, and the cloud ends as the lock', async () => {
     const passwords = new Map([10, 20, 30, 40, 50].map((id) => [id, `${id}${id}`]));
@@ -187,8 +128,8 @@ describe.skipIf(firestoreMissing() !== '')('the lock and the cloud agree after i
     });
     void rig.connection.exclusive(() => held);
     const run = startCopy(rig);
-    // The copy has read the persons and waits for the link to read its first entry.
-    await expect.poll(() => run.views.some((view) => view.message?.startsWith('Synchronizing') === true)).toBe(true);
+    // The copy has read the persons and waits for the link to read the lock's lists.
+    await expect.poll(() => run.views.some((view) => view.message === english.lblSyncStatus2)).toBe(true);
     const gil = await rigs.owner.newPerson(record, { name: 'Gil', lockUserId: 3 });
     release();
     await copyEnded(rig, run);

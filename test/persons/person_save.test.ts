@@ -2,7 +2,9 @@
 // what the cloud holds afterwards.
 import { describe, expect, it } from 'vitest';
 import { FirestorePersons } from '../../src/models/firestore/firestore_persons';
+import { verifyPassword } from '../../src/models/firestore/password_digest';
 import { deletePerson, PersonWorkError, savePerson } from '../../src/ui/shared/pages/add/add_person/person_lock_work';
+import { runCopy } from '../device_connection/support/copy_run';
 import { firestoreMissing, freshProject } from '../support/cloud';
 import { english, hourAwayFromNow, personWorkRigs } from './support/person_work_rig';
 
@@ -11,7 +13,8 @@ const phone = '+5521911112222';
 
 describe.skipIf(firestoreMissing() !== '')('saving and deleting a person', () => {
   const rigs = personWorkRigs(projectId, 'person-save', phone);
-  const setUp = (users: { lockUserId: number; password?: string; schedule?: number[] }[]) => rigs.lockWith(users);
+  const setUp = (users: { lockUserId: number; admin?: boolean; password?: string; schedule?: number[] }[]) =>
+    rigs.lockWith(users);
   it("lifts the lock's old restriction when no schedule is kept, and makes the saved person the only one with the user's phone", async () => {
     const { rig, record, appBloc, deps } = await setUp([
       { lockUserId: 3, password: '3333', schedule: hourAwayFromNow() },
@@ -63,5 +66,20 @@ describe.skipIf(firestoreMissing() !== '')('saving and deleting a person', () =>
     const [stored] = await rigs.owner.persons.getListImmediate(rigs.owner.account, record.deviceId);
     expect(stored?.lockUserId).toBeGreaterThanOrEqual(1);
     expect(stored?.account?.path).toBe(rigs.owner.account.path);
+  });
+
+  it('leaves the admin flag the copy stored after the page took the person, since the page did not change it', async () => {
+    const { rig, record, appBloc, deps } = await setUp([{ lockUserId: 6, admin: true, password: '6666' }]);
+    // The page opened the person while the cloud still called it a regular user.
+    appBloc.person = await rigs.owner.newPerson(record, { lockUserId: 6, name: 'Ivo', isAdmin: false });
+    const copy = runCopy(rig.connection.getUsers(rigs.owner.persons, rigs.owner.account, english));
+    await copy.ended;
+    await rig.connection.cloudWritesSettled();
+
+    await savePerson(deps, { name: 'Ivo Lima', newSlots: [], schedule: null });
+
+    const [stored] = await rigs.owner.persons.getListImmediate(rigs.owner.account, record.deviceId);
+    expect(stored).toMatchObject({ name: 'Ivo Lima', isAdmin: true });
+    expect(await verifyPassword('6666', stored?.password)).toBe(true);
   });
 });

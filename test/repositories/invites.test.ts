@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { type DocumentData, Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirestoreInvites } from '../../src/models/firestore/firestore_invites';
@@ -69,6 +71,60 @@ describe.skipIf(firestoreMissing() !== '')('InvitesRepository', () => {
     expect(ofLock.map((invite) => invite.inviteId)).toEqual([oneLock!.inviteId]);
     // A received list ignores the lock filter: it names only the guest account.
     expect(await invites.invitesStream(owner.account, true, { periphMac: 'BB:BB' }).once()).toEqual([]);
+  });
+
+  it('lists the active and pending invites of a lock and of a guest before 128 expired ones', async () => {
+    const hour = 60 * 60 * 1000;
+    const now = Date.now();
+    const lock = 'DD:DD';
+    const at = (start: number, end: number, inviteId: string) => {
+      const invite = newInvite({ phone: '11900000003', periphMac: lock });
+      invite.inviteId = inviteId;
+      invite.startTime = Timestamp.fromMillis(start);
+      invite.endTime = Timestamp.fromMillis(end);
+      return invite;
+    };
+    // Ids that come last in the store's own order, so only the order by end time brings them in.
+    const active = at(now - hour, now + hour, 'zzzz-active');
+    const pending = at(now + 24 * hour, now + 48 * hour, 'zzzz-pending');
+    const expired = Array.from({ length: 128 }, (_, index) =>
+      at(now - (index + 2) * 24 * hour, now - (index + 1) * 24 * hour, `expired-${String(index).padStart(3, '0')}`),
+    );
+    const batch = owner.admin.batch();
+    for (const invite of [...expired, active, pending]) {
+      batch.set(owner.admin.getReference('invites', invite.inviteId), {
+        ...invite.toJson(),
+        ownerAccountId: owner.admin.getReference('accounts', 'owner-account'),
+        guestAccountId: owner.admin.getReference('accounts', 'guest-account'),
+      });
+    }
+    await batch.commit();
+    const listed = [
+      await new InvitesRepository(owner.gateway).invitesStream(owner.account, false, { periphMac: lock }).once(),
+      await new InvitesRepository(guest.gateway).invitesStream(guest.account, true).once(),
+    ];
+    for (const list of listed) {
+      expect(list).toHaveLength(100);
+      expect(list.slice(0, 3).map((invite) => invite.inviteId)).toEqual(['zzzz-pending', 'zzzz-active', 'expired-000']);
+      expect(list.at(-1)?.inviteId).toBe('expired-097');
+    }
+    for (const invite of [...expired, active, pending]) await owner.admin.deleteData('invites', invite.inviteId);
+  });
+
+  it('has an index for each shape of the invite lists', async () => {
+    const { indexes } = JSON.parse(
+      await readFile(join(import.meta.dirname, '../../firestore.indexes.json'), 'utf8'),
+    ) as { indexes: { collectionGroup: string; fields: { fieldPath: string; order: string }[] }[] };
+    const shapes = indexes
+      .filter((index) => index.collectionGroup === 'invites')
+      .map((index) => index.fields.map((field) => `${field.fieldPath} ${field.order}`).join(', '));
+    expect(shapes).toEqual(
+      expect.arrayContaining([
+        'ownerAccountId ASCENDING, endTime DESCENDING',
+        'ownerAccountId ASCENDING, periphMac ASCENDING, endTime DESCENDING',
+        'guestAccountId ASCENDING, endTime DESCENDING',
+      ]),
+    );
   });
 
   it('creates, changes and deletes an invite, the owner list following live', async () => {

@@ -5,22 +5,30 @@ export type ConnectionStateCallback = (state: BleConnectionState) => void;
 
 /**
  * Passes a peripheral's connection states to a page's callback until the link that came up goes
- * down. The client reports the current state first, so a disconnected state before the link was
- * ever up is only passed on, not taken as the end.
+ * down, and then tells `linkDown`. The client reports the current state first, so a disconnected
+ * state before the link was ever up is only passed on, not taken as the end.
  */
 export class ConnectionStateFollower {
   private stop: Unsubscribe | undefined;
   private ended = false;
   private linkUp = false;
 
-  constructor(central: BleCentral, peripheralId: string, callback: ConnectionStateCallback) {
+  constructor(
+    central: BleCentral,
+    peripheralId: string,
+    callback: ConnectionStateCallback,
+    linkDown: () => void = () => undefined,
+  ) {
     const stop = central.connectionState(peripheralId).subscribe((state) => {
       if (this.ended) return;
       try {
         callback(state);
       } finally {
         if (state === BleConnectionState.CONNECTED) this.linkUp = true;
-        else if (state === BleConnectionState.DISCONNECTED && this.linkUp) this.cancel();
+        else if (state === BleConnectionState.DISCONNECTED && this.linkUp) {
+          this.cancel();
+          linkDown();
+        }
       }
     });
     if (this.ended) stop();

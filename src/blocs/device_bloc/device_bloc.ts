@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { Observable } from '../../core/observable';
 import { DeviceConnection } from '../../models/device_connection/device_connection';
+import { LockLinkState } from '../../models/device_connection/lock_link_state';
 import type { FirestoreDevices } from '../../models/firestore/firestore_devices';
 import type { LocationAccess } from '../../platform/location/location_access';
 import type { DeviceRepository } from '../../repositories/device_repository';
@@ -13,6 +14,8 @@ import type { BLEPairStatus } from '../ble_pair_status';
 import { type ConnectionStateCallback, ConnectionStateFollower } from './connection_state_follower';
 import { type FirmwarePromptContext, ownRecoveringLock, runFirmwarePrompt } from './firmware_prompt';
 import { defaultPairingWaits, type PairingWaits, pairDeviceRun } from './pairing';
+
+const ignoreState = () => undefined;
 
 /** Fixed waits of the connection manager, in milliseconds. */
 export const deviceBlocWaits = Object.freeze({
@@ -50,6 +53,7 @@ export interface DeviceBlocOptions {
 interface Attempt {
   device: FirestoreDevices;
   peripheralId: string | undefined;
+  connection: DeviceConnection | undefined;
   follower: ConnectionStateFollower | undefined;
   /** Identifiers the serial walk added to the record's list during this attempt. */
   learnt: string[];
@@ -57,7 +61,9 @@ interface Attempt {
 
 /**
  * The app's lock connection manager: the scanner and the one current lock connection. At most
- * one attempt runs at a time; attempts that fail end in none, never in an error.
+ * one attempt runs at a time; attempts that fail end in none, never in an error. What the
+ * connections to one lock share (their operation queue above all) is kept here per peripheral,
+ * so that a connection made after a drop waits for what the dropped one still runs.
  */
 export class DeviceBloc extends ChangeNotifier {
   readonly bleHandler: BLEHandler;
@@ -69,6 +75,7 @@ export class DeviceBloc extends ChangeNotifier {
   private current: DeviceConnection | undefined;
   private currentFollower: ConnectionStateFollower | undefined;
   private connectingRecord: FirestoreDevices | undefined;
+  private readonly links = new Map<string, LockLinkState>();
   private started = false;
   private readonly pairingWaits: PairingWaits;
 
@@ -112,7 +119,13 @@ export class DeviceBloc extends ChangeNotifier {
     if (!this.mayStartAttempt()) return undefined;
     this.connecting = true;
     const { connectOnly = false, isGuest = false, onConnectionState, expectedSerial } = options;
-    const attempt: Attempt = { device, peripheralId: undefined, follower: undefined, learnt: [] };
+    const attempt: Attempt = {
+      device,
+      peripheralId: undefined,
+      connection: undefined,
+      follower: undefined,
+      learnt: [],
+    };
     try {
       if (device.periphMacList === null) {
         device.periphMacList = [device.periphMac];
@@ -133,10 +146,12 @@ export class DeviceBloc extends ChangeNotifier {
       const peripheralId = peripheral.id;
       attempt.peripheralId = peripheralId;
       this.notifyListeners();
-      if (onConnectionState !== undefined) {
-        attempt.follower = new ConnectionStateFollower(this.central, peripheralId, onConnectionState);
-      }
-      const connection = new DeviceConnection(device, this.central, peripheralId);
+      const connection = new DeviceConnection(device, this.central, peripheralId, { link: this.linkOf(peripheralId) });
+      attempt.connection = connection;
+      // The connection is closed with its link, so that nothing it still runs goes over the next one.
+      attempt.follower = new ConnectionStateFollower(this.central, peripheralId, onConnectionState ?? ignoreState, () =>
+        connection.close(),
+      );
       this.connectingRecord = device;
       this.notifyListeners();
 
@@ -240,6 +255,7 @@ export class DeviceBloc extends ChangeNotifier {
         console.warn(`Disconnecting lock ${connection.peripheral} failed:`, error);
       }
     }
+    connection?.close();
     // The follower has passed the disconnection on by now and ended itself, unless the link never came up.
     follower?.cancel();
     // A connection made while this one was being dropped stays.
@@ -250,9 +266,10 @@ export class DeviceBloc extends ChangeNotifier {
     this.connectingRecord = undefined;
   }
 
-  /** Sign-out: the user's lock is disconnected. */
-  forgetUser(): Promise<void> {
-    return this.disconnect();
+  /** Sign-out: the user's lock is disconnected, and what was known of its users forgotten. */
+  async forgetUser(): Promise<void> {
+    await this.disconnect();
+    this.links.clear();
   }
 
   /** End of the app: stops the scanner's readiness timer and the scan. */
@@ -289,6 +306,7 @@ export class DeviceBloc extends ChangeNotifier {
    * subscription ends, and identifiers it learnt from a lock that then failed are forgotten.
    */
   private async abandon(attempt: Attempt): Promise<void> {
+    attempt.connection?.close();
     const id = attempt.peripheralId;
     if (id !== undefined) await this.release(id);
     attempt.follower?.cancel();
@@ -300,7 +318,10 @@ export class DeviceBloc extends ChangeNotifier {
     this.connecting = false;
   }
 
-  /** The new current connection; one it replaces over another lock loses its link, which nothing else holds. */
+  /**
+   * The new current connection; one it replaces over another lock loses its link, which nothing
+   * else holds. One it replaces over the same link stays usable: both share the lock's queue.
+   */
   private adopt(connection: DeviceConnection, follower: ConnectionStateFollower | undefined): void {
     const previous = this.current;
     const previousFollower = this.currentFollower;
@@ -308,10 +329,20 @@ export class DeviceBloc extends ChangeNotifier {
     this.currentFollower = follower;
     if (previousFollower !== undefined && previousFollower !== follower) previousFollower.cancel();
     if (previous !== undefined && previous.peripheral !== connection.peripheral) {
+      previous.close();
       void this.central.disconnect(previous.peripheral).catch((error: unknown) => {
         console.warn(`Disconnecting the replaced lock ${previous.peripheral} failed:`, error);
       });
     }
+  }
+
+  private linkOf(peripheralId: string): LockLinkState {
+    let link = this.links.get(peripheralId);
+    if (link === undefined) {
+      link = new LockLinkState();
+      this.links.set(peripheralId, link);
+    }
+    return link;
   }
 
   /** Disconnects a peripheral this manager tried, unless the current connection runs over it. */

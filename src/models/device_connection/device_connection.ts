@@ -17,7 +17,7 @@ import type { DatabaseModel } from '../../services/ble/models/info/database_mode
 import { FwVersionModel } from '../../services/ble/models/info/fw_version_model';
 import { LockStatusModel } from '../../services/ble/models/info/lock_status_model';
 import { SerialModel } from '../../services/ble/models/info/serial_model';
-import type { ListItemParamType } from '../../services/ble/models/list/list_item_param_model';
+import { ListItemParamType } from '../../services/ble/models/list/list_item_param_model';
 import { LoggedInModel, type LoggedInStatus } from '../../services/ble/models/logged_in_model';
 import { DateTimeModel } from '../../services/ble/models/settings/date_time_model';
 import { DeviceSettingsModel } from '../../services/ble/models/settings/device_settings_model';
@@ -30,9 +30,10 @@ import { captureStatusStream } from './enrolment';
 import { GattTransport } from './gatt_transport';
 import { LinkSteps } from './link_steps';
 import type { ListSyncStream } from './list_sync';
+import { LockLinkState } from './lock_link_state';
 import { guestLogin, ownerLogin, raisePermission, readIssuedKey } from './lock_login';
+import type { LockUserLists } from './lock_user_lists';
 import { copyAccessLog } from './log_copy';
-import { OperationQueue } from './operation_queue';
 import { type DeviceConnectionTimings, defaultDeviceConnectionTimings } from './timings';
 import { copyUsers, type UserCopyTexts } from './user_copy';
 
@@ -47,13 +48,17 @@ const settingsPacketLength = 6;
 
 export interface DeviceConnectionOptions {
   timings?: Partial<DeviceConnectionTimings>;
+  /** What the connections to this lock share; the connection manager keeps one per peripheral. A new one when absent. */
+  link?: LockLinkState;
 }
 
 /**
  * One Bluetooth LE link to one lock: every lock command is one asynchronous operation here. It
- * keeps nothing it read from the lock; a dropped link shows only in the results of later
- * operations. The user, credential, schedule and list commands run one at a time through the
- * link's queue, and `exclusive` runs several of them as one operation; reads of the lock's state,
+ * keeps nothing it read from the lock but which lock user ids its lists hold. Once closed (the
+ * connection manager closes it when its link drops) later operations find no link, even after
+ * the lock is connected again (that link has a connection of its own). The user, credential, schedule
+ * and list commands run one at a time through the lock's queue, which every connection to the
+ * lock shares, and `exclusive` runs several of them as one operation; reads of the lock's state,
  * settings, logins, door commands and the capture's own start, cancel and status go at once.
  */
 export class DeviceConnection implements CopySource {
@@ -65,7 +70,7 @@ export class DeviceConnection implements CopySource {
   authenticated = false;
   readonly central: BleCentral;
   private readonly transport: GattTransport;
-  private readonly queue = new OperationQueue();
+  private readonly link: LockLinkState;
   private readonly steps: LinkSteps;
 
   constructor(
@@ -78,7 +83,37 @@ export class DeviceConnection implements CopySource {
     this.peripheral = peripheral;
     this.central = central;
     this.transport = new GattTransport(central, peripheral, { ...defaultDeviceConnectionTimings, ...options.timings });
-    this.steps = new LinkSteps(device, this.transport);
+    this.link = options.link ?? new LockLinkState();
+    // Between two links another phone may have changed the lock's users.
+    this.link.lists.forget();
+    this.steps = new LinkSteps(device, this.transport, this.link.lists);
+  }
+
+  /** Gives the connection up: its operations find no link from now on, the lock's link stays as it is. */
+  close(): void {
+    this.transport.close();
+  }
+
+  /** Whether the connection was given up or its link dropped. */
+  get closed(): boolean {
+    return this.transport.closed;
+  }
+
+  /** What is known of the lock's user lists over its link. */
+  get lockLists(): LockUserLists {
+    return this.link.lists;
+  }
+
+  /**
+   * Keeps the user-list copy from making a person for the lock user id while a page gives it to a
+   * person it has not stored yet; holds across reconnects until the returned release is called.
+   */
+  holdLockUserId(lockUserId: number): () => void {
+    return this.link.held.hold(lockUserId);
+  }
+
+  isHeld(lockUserId: number): boolean {
+    return this.link.held.has(lockUserId);
   }
 
   /**
@@ -87,7 +122,7 @@ export class DeviceConnection implements CopySource {
    * connection's own queued methods would wait for it to end.
    */
   exclusive<T>(operation: (steps: LinkSteps) => Promise<T>): Promise<T> {
-    return this.queue.run(() => operation(this.steps));
+    return this.link.queue.run(() => operation(this.steps));
   }
 
   /** Set when a guarded read or write gave up after the time-out; only its watcher clears it. */
@@ -182,7 +217,11 @@ export class DeviceConnection implements CopySource {
 
   /** Restores the factory state; written directly, so a dropped link fails with the client's error. */
   async factoryReset(): Promise<void> {
-    await this.transport.writeDirect(factoryResetChar, Uint8Array.of(factoryResetByte), true);
+    try {
+      await this.transport.writeDirect(factoryResetChar, Uint8Array.of(factoryResetByte), true);
+    } finally {
+      this.link.lists.forget();
+    }
   }
 
   // ---- Logins and the key ----
@@ -213,7 +252,10 @@ export class DeviceConnection implements CopySource {
     return this.exclusive((steps) => steps.enrollPassword(lockUserId, password, isAdmin));
   }
 
-  /** A fingerprint enrolment command, polled once a second until the lock reports its end (see `LinkSteps`). */
+  /**
+   * A fingerprint enrolment command, polled once a second until the lock reports its end (see
+   * `LinkSteps`). With a signal that has fired by its turn in the queue, nothing is sent.
+   */
   enrollFingerprint(...command: Parameters<LinkSteps['enrollFingerprint']>): Promise<EnrollResultStatus> {
     return this.exclusive((steps) => steps.enrollFingerprint(...command));
   }
@@ -233,7 +275,7 @@ export class DeviceConnection implements CopySource {
   }
 
   enrollFingerprintStatusStream(): Observable<EnrollResultStatus> {
-    return captureStatusStream(this.transport);
+    return captureStatusStream(this.transport, () => this.link.lists.changed(ListItemParamType.FINGERPRINT));
   }
 
   /** Removes the user with its password and fingerprints; true when the lock took the command. */
@@ -289,9 +331,9 @@ export class DeviceConnection implements CopySource {
     return this.exclusive((steps) => steps.getLockUserIds());
   }
 
-  /** Whether the link is up now. */
+  /** Whether the connection's link is up now. */
   isConnected(): Promise<boolean> {
-    return this.central.isConnected(this.peripheral);
+    return this.transport.isConnected();
   }
 
   /** A list query followed by the item's read (see `CopySource`). */

@@ -88,9 +88,23 @@ export async function enrollPassword(
   }
 }
 
+/** The enrolment's follower went (its dialog closed) before the enrolment ended. */
+export class EnrolmentAbandoned extends Error {
+  constructor() {
+    super('The enrolment was given up before it ended');
+    this.name = 'EnrolmentAbandoned';
+  }
+}
+
+function checkNotAbandoned(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new EnrolmentAbandoned();
+}
+
 /**
  * Sends a fingerprint enrolment command and polls once a second until the lock reports a state
- * other than running, first touch or second touch. Without a lock user id nothing is sent.
+ * other than running, first touch or second touch. Without a lock user id nothing is sent. Once
+ * `signal` fires the work ends with `EnrolmentAbandoned`: before the command nothing is sent, and
+ * a poll under way reads no further, since the lock's status may by then be another capture's.
  */
 export async function enrollFingerprint(
   transport: GattTransport,
@@ -98,7 +112,9 @@ export async function enrollFingerprint(
   isAdmin: boolean,
   action: EnrollFingerprintAction,
   templateId = 0,
+  signal?: AbortSignal,
 ): Promise<EnrollResultStatus> {
+  checkNotAbandoned(signal);
   const status = new EnrollResultStatus();
   if (lockUserId === null || lockUserId === undefined) {
     status.state = EnrollResultStatus.INTERNAL_ERROR;
@@ -111,6 +127,7 @@ export async function enrollFingerprint(
   const started = Date.now();
   for (;;) {
     const reply = await readStatus(transport);
+    checkNotAbandoned(signal);
     status.state = reply.state;
     status.extra = reply.extra;
     if (!fingerprintRunning.has(reply.state)) {
@@ -121,7 +138,8 @@ export async function enrollFingerprint(
     if (Date.now() - started + fingerprintPollMs > fingerprintEnrolmentBoundMs) {
       throw noResult('fingerprint enrolment', fingerprintEnrolmentBoundMs);
     }
-    await wait(fingerprintPollMs);
+    await wait(fingerprintPollMs, signal);
+    checkNotAbandoned(signal);
   }
 }
 
@@ -129,9 +147,13 @@ export async function enrollFingerprint(
  * The lock's enrolment status every 500 ms, one status object updated in place. A final state is
  * delivered on the reading that finds it and once more 500 ms later, then the stream completes; a
  * failed read is its `error`; past the bound without a final state the stream fails. One
- * subscriber; unsubscribing stops the polling at once.
+ * subscriber; unsubscribing stops the polling at once. `fingerAdded` is told of each reading
+ * that finds a capture done, which put a new finger in the lock's list.
  */
-export function captureStatusStream(transport: GattTransport): Observable<EnrollResultStatus> {
+export function captureStatusStream(
+  transport: GattTransport,
+  fingerAdded: () => void = () => undefined,
+): Observable<EnrollResultStatus> {
   const { captureStreamMs, captureStreamBoundMs } = transport.timings;
   return runOnce<EnrollResultStatus>(async (emit, signal) => {
     const status = new EnrollResultStatus();
@@ -145,6 +167,7 @@ export function captureStatusStream(transport: GattTransport): Observable<Enroll
       if (signal.aborted) return;
       status.state = reply.state;
       status.extra = reply.extra;
+      if (status.state === EnrollResultStatus.DONE) fingerAdded();
       emit(status);
       if (!isFinalEnrolState(status.state) && Date.now() - started + captureStreamMs > captureStreamBoundMs) {
         throw noResult('fingerprint capture', captureStreamBoundMs);

@@ -1,4 +1,4 @@
-import type { BleCentral } from '../../services/ble/central/ble_central';
+import { type BleCentral, BleError, BleErrorCode } from '../../services/ble/central/ble_central';
 import type { BasePacketModel } from '../../services/ble/models/base_packet_model';
 import type { PacketCharacteristic } from '../../services/ble/packet_characteristic';
 import type { DeviceConnectionTimings } from './timings';
@@ -13,9 +13,14 @@ function describe(error: unknown): string {
  * The transfers of one lock link. Guarded transfers check the link first and give up after the
  * time-out, marking the link as timed out; the client's transfer itself is not cancelled. Direct
  * transfers have neither and fail with the client's error. Values are never logged: some are keys.
+ *
+ * Once closed (its link dropped, or it was given up) the transport finds no link, even when the
+ * lock is connected again: a later link belongs to a new connection, logged in anew, and what
+ * this one still had to send fails instead of running over it.
  */
 export class GattTransport {
   timedOut = false;
+  #closed = false;
 
   constructor(
     readonly central: BleCentral,
@@ -23,8 +28,17 @@ export class GattTransport {
     readonly timings: DeviceConnectionTimings,
   ) {}
 
-  isConnected(): Promise<boolean> {
-    return this.central.isConnected(this.peripheral);
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  close(): void {
+    this.#closed = true;
+  }
+
+  /** Whether this transport's link is up; never true for a later link to the same lock. */
+  async isConnected(): Promise<boolean> {
+    return !this.#closed && (await this.central.isConnected(this.peripheral)) && !this.#closed;
   }
 
   /** The value bytes, or null: link down, failed read, or no answer in time. */
@@ -65,14 +79,26 @@ export class GattTransport {
     });
   }
 
-  writeDirect(char: PacketCharacteristic, bytes: Uint8Array, withResponse: boolean): Promise<void> {
+  async writeDirect(char: PacketCharacteristic, bytes: Uint8Array, withResponse: boolean): Promise<void> {
+    await this.refuseLaterLink();
     return withResponse
       ? this.central.write(this.peripheral, char.serviceUuid, char.characteristicUuid, bytes)
       : this.central.writeWithoutResponse(this.peripheral, char.serviceUuid, char.characteristicUuid, bytes);
   }
 
-  readDirect(char: PacketCharacteristic): Promise<Uint8Array> {
+  async readDirect(char: PacketCharacteristic): Promise<Uint8Array> {
+    await this.refuseLaterLink();
     return this.central.read(this.peripheral, char.serviceUuid, char.characteristicUuid);
+  }
+
+  /** A closed transport over a link that is down leaves the failure to the client, as over a dropped link. */
+  private async refuseLaterLink(): Promise<void> {
+    if (this.#closed && (await this.central.isConnected(this.peripheral))) {
+      throw new BleError(
+        BleErrorCode.DISCONNECTED,
+        `The link to ${this.peripheral} this connection used has dropped; the lock's new link has a connection of its own`,
+      );
+    }
   }
 
   private async guardedWrite(char: PacketCharacteristic, bytes: Uint8Array): Promise<boolean> {

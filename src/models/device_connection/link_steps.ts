@@ -5,7 +5,7 @@ import { DeleteUserModel } from '../../services/ble/models/delete/delete_user_mo
 import type { EnrollFingerprintAction } from '../../services/ble/models/enroll/enroll_fingerprint_model';
 import type { EnrollResultStatus } from '../../services/ble/models/enroll/enroll_result_status';
 import { DatabaseModel } from '../../services/ble/models/info/database_model';
-import type { ListItemParamType } from '../../services/ble/models/list/list_item_param_model';
+import { ListItemParamType } from '../../services/ble/models/list/list_item_param_model';
 import type { TimezoneItemModel } from '../../services/ble/models/timezone/timezone_item_model';
 import type { PacketCharacteristic } from '../../services/ble/packet_characteristic';
 import type { FirestoreDevices } from '../firestore/firestore_devices';
@@ -13,18 +13,31 @@ import { enrollFingerprint, enrollPassword } from './enrolment';
 import type { GattTransport } from './gatt_transport';
 import { listParamQuery, readListItem } from './list_query';
 import { readLockUserIds } from './lock_user_ids';
+import type { LockUserLists, UserListKind } from './lock_user_lists';
 import { getUserTimezone, setUserTimezone } from './schedules';
+
+const { PASSCODE, FINGERPRINT } = ListItemParamType;
 
 /**
  * The lock's user, credential and schedule commands, sent at once. The connection runs them
  * through its queue; an operation that holds the queue (`DeviceConnection.exclusive`) is handed
- * these to do its several steps without waiting for itself.
+ * these to do its several steps without waiting for itself. A command that may change the lock's
+ * user lists marks them changed once it ended, whatever its outcome.
  */
 export class LinkSteps {
   constructor(
     readonly device: FirestoreDevices,
     private readonly transport: GattTransport,
+    readonly lists: LockUserLists,
   ) {}
+
+  private async changing<T>(kinds: UserListKind[], command: () => Promise<T>): Promise<T> {
+    try {
+      return await command();
+    } finally {
+      this.lists.changed(...kinds);
+    }
+  }
 
   async getLockDatabase(): Promise<DatabaseModel> {
     return DatabaseModel.fromUint8List(await this.transport.bleRead(DatabaseModel.char));
@@ -40,9 +53,9 @@ export class LinkSteps {
     return listParamQuery(this.transport, kind, index);
   }
 
-  /** The lock user ids that the lock's password and fingerprint lists hold now. */
+  /** The lock user ids that the lock's password and fingerprint lists hold now; entries already read are not read again. */
   getLockUserIds(): Promise<Set<number>> {
-    return readLockUserIds(this);
+    return readLockUserIds(this, this.lists);
   }
 
   getUserTimezone(lockUserId: number, texts: WeekdayTexts): Promise<TimezoneItemModel> {
@@ -54,31 +67,35 @@ export class LinkSteps {
   }
 
   enrollPassword(lockUserId: number, password: string, isAdmin: boolean): Promise<EnrollResultStatus> {
-    return enrollPassword(this.transport, lockUserId, password, isAdmin);
+    return this.changing([PASSCODE], () => enrollPassword(this.transport, lockUserId, password, isAdmin));
   }
 
+  /** With `signal`, an enrolment given up before its turn sends nothing, and its polling stops (see `enrollFingerprint`). */
   enrollFingerprint(
     lockUserId: number | null | undefined,
     isAdmin: boolean,
     action: EnrollFingerprintAction,
     templateId = 0,
+    signal?: AbortSignal,
   ): Promise<EnrollResultStatus> {
-    return enrollFingerprint(this.transport, lockUserId, isAdmin, action, templateId);
+    return this.changing([FINGERPRINT], () =>
+      enrollFingerprint(this.transport, lockUserId, isAdmin, action, templateId, signal),
+    );
   }
 
   deleteUser(lockUserId: number): Promise<boolean> {
-    return this.transport.bleWrite(new DeleteUserModel(lockUserId));
+    return this.changing([PASSCODE, FINGERPRINT], () => this.transport.bleWrite(new DeleteUserModel(lockUserId)));
   }
 
   deletePasswordByValue(password: string): Promise<boolean> {
-    return this.transport.bleWrite(DeletePasswordModel.byValue(password));
+    return this.changing([PASSCODE], () => this.transport.bleWrite(DeletePasswordModel.byValue(password)));
   }
 
   deletePasswordByUserID(lockUserId: number): Promise<boolean> {
-    return this.transport.bleWrite(DeletePasswordModel.byUserId(lockUserId));
+    return this.changing([PASSCODE], () => this.transport.bleWrite(DeletePasswordModel.byUserId(lockUserId)));
   }
 
   deleteFingerprintByTemplateID(templateId: number): Promise<boolean> {
-    return this.transport.bleWrite(new DeleteFingerprintModel(false, templateId));
+    return this.changing([FINGERPRINT], () => this.transport.bleWrite(new DeleteFingerprintModel(false, templateId)));
   }
 }

@@ -13,6 +13,7 @@ import { digestPassword, isPasswordDigest } from '../firestore/password_digest';
 import { cloudWritesSettled, trackCloudWrite } from './cloud_writes';
 import type { CopySource, CopySteps } from './copy_source';
 import { createListSyncStream, ListSync, ListSyncStatus, type ListSyncStream } from './list_sync';
+import { sameUserList, type UserListKind, type UserListState, userListKinds } from './lock_user_lists';
 
 /** The texts of the user copy: its progress messages, the placeholder name and the weekday names. */
 export type UserCopyTexts = Pick<
@@ -167,8 +168,10 @@ class PersonWrites {
 
 /**
  * Brings the lock's password and fingerprint lists into the persons of this lock: fills in what
- * the cloud lacks and makes placeholder persons for users only the lock knows. Persons that the
- * lock does not know stay as they are.
+ * the cloud lacks and makes placeholder persons for users only the lock knows, but for the lock
+ * user ids a page holds. Persons that the lock does not know stay as they are. When it completes,
+ * the cloud holds (or is being written) a person for every other lock user, with its password's
+ * digest and its fingers, however the lists changed meanwhile.
  */
 export function copyUsers(
   source: CopySource,
@@ -204,9 +207,13 @@ interface UserCopyRun {
   stored: () => readonly FirestorePersons[];
 }
 
+/** Passes over the lists that changed meanwhile after which the copy gives up. */
+const maxListPasses = 5;
+
 async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): Promise<void> {
   const { source, personsRepository, account, texts } = run;
   const device = source.device;
+  const lists = source.lockLists;
   const sync = new ListSync();
   sync.message = texts.lblSyncStatus1;
   emit(sync);
@@ -217,14 +224,24 @@ async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): 
   sync.message = texts.lblSyncStatus2;
   emit(sync);
 
-  const memory = await source.getLockDatabase();
-  const passwords = memory.passwordCount;
-  const fingerprints = memory.fingerprintCount;
-  sync.total = passwords + fingerprints;
+  /** Both lists as the lock counts them now. */
+  const listsNow = () =>
+    source.exclusive(async (steps) => {
+      const memory = await steps.getLockDatabase();
+      return {
+        [ListItemParamType.PASSCODE]: lists.counted(ListItemParamType.PASSCODE, memory.passwordCount),
+        [ListItemParamType.FINGERPRINT]: lists.counted(ListItemParamType.FINGERPRINT, memory.fingerprintCount),
+      } as Record<UserListKind, UserListState>;
+    });
+  let counted = await listsNow();
+  const listed = counted[ListItemParamType.PASSCODE].count + counted[ListItemParamType.FINGERPRINT].count;
+  sync.total = listed;
+  // Entries to go through: a list read again after a change adds its entries.
+  let planned = listed;
   let processed = 0;
   const nextEntry = () => {
     processed += 1;
-    sync.message = userSyncProgressText(texts, processed, passwords + fingerprints + unmatched.size);
+    sync.message = userSyncProgressText(texts, processed, planned + unmatched.size);
     emit(sync);
   };
 
@@ -238,12 +255,13 @@ async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): 
   };
   /** One list entry and its user's schedule, read as one operation of the link. */
   const readEntry = <T extends { lockUserId: number }>(
-    kind: ListItemParamType,
+    state: UserListState,
     index: number,
     model: { char: PacketCharacteristic; fromUint8List(reply: Uint8Array | null): T | null },
   ) =>
     source.exclusive(async (steps) => {
-      const entry = model.fromUint8List(await steps.listItem(kind, index, model.char));
+      const entry = model.fromUint8List(await steps.listItem(state.kind, index, model.char));
+      if (entry !== null) lists.note(state, index, entry.lockUserId);
       if (entry === null || entry.lockUserId === 0) return { entry, schedule: null };
       return { entry, schedule: await scheduleOf(steps, entry.lockUserId) };
     });
@@ -270,32 +288,26 @@ async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): 
     return person;
   };
 
-  for (let i = 0; i < passwords; i++) {
-    nextEntry();
-    const { entry, schedule } = await readEntry(ListItemParamType.PASSCODE, i, PasswordListItemModel);
-    if (entry === null) break;
-    if (entry.lockUserId === 0) continue;
+  const copyPassword = (entry: PasswordListItemModel, schedule: TimezoneItemModel | null) => {
     const person = matching(entry.lockUserId);
     if (person === undefined) {
+      if (source.isHeld(entry.lockUserId)) return;
       writes.create(placeholder(entry.lockUserId, schedule, entry.isAdmin), entry.password);
     } else if (!writes.hasPassword(person)) {
       writes.setPassword(person, entry.password, entry.isAdmin);
     }
-  }
+  };
 
   // Persons whose older fingerprint documents were read in this copy: those left are not read again.
   const olderRead = new Set<string>();
-  for (let j = 0; j < fingerprints; j++) {
-    nextEntry();
-    const { entry, schedule } = await readEntry(ListItemParamType.FINGERPRINT, j, FingerprintListItemModel);
-    if (entry === null) break;
-    if (entry.lockUserId === 0) continue;
+  const copyFinger = async (entry: FingerprintListItemModel, schedule: TimezoneItemModel | null) => {
     const person = matching(entry.lockUserId);
     if (person === undefined) {
+      if (source.isHeld(entry.lockUserId)) return;
       const created = placeholder(entry.lockUserId, schedule, entry.isAdmin);
       addFingerprint(created, entry.templateId);
       writes.create(created, null);
-      continue;
+      return;
     }
     if (person.fingerprints.length > 0 && !olderRead.has(person.personId)) {
       olderRead.add(person.personId);
@@ -305,6 +317,48 @@ async function copyUserLists(run: UserCopyRun, emit: (sync: ListSync) => void): 
       if (older.read.length > 0) writes.moveOlderFingers(person, older);
     }
     if (addFingerprint(person, entry.templateId)) writes.addFinger(person, entry.templateId, entry.isAdmin);
+  };
+
+  /**
+   * One pass over a list in `state`. Every entry is copied as it stands, so reading one again
+   * changes nothing. A lock user id that a page holds gets no placeholder: that page stores its
+   * person; once stored, the copy fills it in as any other.
+   */
+  const copyList = async (state: UserListState) => {
+    for (let index = 0; index < state.count; index++) {
+      nextEntry();
+      if (state.kind === ListItemParamType.PASSCODE) {
+        const { entry, schedule } = await readEntry(state, index, PasswordListItemModel);
+        if (entry === null) break;
+        if (entry.lockUserId !== 0) copyPassword(entry, schedule);
+      } else {
+        const { entry, schedule } = await readEntry(state, index, FingerprintListItemModel);
+        if (entry === null) break;
+        if (entry.lockUserId !== 0) await copyFinger(entry, schedule);
+      }
+    }
+  };
+
+  // A change of a list while it was read (a deletion closes the gap, a new finger takes the
+  // lowest free slot) moves its entries under the copy: the list is read again until a pass
+  // found it as it was when the pass began.
+  const copied = new Map<UserListKind, UserListState>();
+  for (let pass = 0; ; pass++) {
+    const stale = userListKinds.filter((kind) => {
+      const done = copied.get(kind);
+      return done === undefined || !sameUserList(done, counted[kind]);
+    });
+    if (stale.length === 0) break;
+    if (pass === maxListPasses) {
+      throw new Error("The lock's user lists kept changing while they were copied; open the users page again");
+    }
+    for (const kind of stale) {
+      const state = counted[kind];
+      if (copied.has(kind)) planned += state.count;
+      copied.set(kind, state);
+      await copyList(state);
+      counted = await listsNow();
+    }
   }
 
   sync.status = ListSyncStatus.COMPLETED;

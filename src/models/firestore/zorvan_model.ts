@@ -10,3 +10,8 @@ export enum ZorvanModel {
 export function zorvanModelOfSerial(serial: string | null): ZorvanModel {
   return serial?.startsWith('2002') ? ZorvanModel.ZORVAN_SENHA : ZorvanModel.ZORVAN_BIO;
 }
+
+/** The model's name as the maker sells it. */
+export function zorvanModelName(model: ZorvanModel): string {
+  return model === ZorvanModel.ZORVAN_SENHA ? 'Zorvan Senha' : 'Zorvan Bio';
+}

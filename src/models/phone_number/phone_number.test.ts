@@ -28,6 +28,16 @@ describe('a number as stored and sent', () => {
     ['MQ', '+596', '0696 12 34 56', '+596', '696123456'],
     // The international prefix of the country typed under.
     ['GB', '+44', '0049 30 123456', '+49', '30123456'],
+    // "00" under Brazil, whose own prefix adds a carrier code: read as dialled abroad.
+    ['BR', '+55', '0049 30 123456', '+49', '30123456'],
+    ['BR', '+55', '0055 11 98765-4321', '+55', '11987654321'],
+    ['BR', '+55', '0021 44 7700 900123', '+44', '7700900123'],
+    // Typed with their own calling code under another country's picker.
+    ['US', '+1', '+44 7700 900 123', '+44', '7700900123'],
+    ['US', '+1', '+39 333 123 4567', '+39', '3331234567'],
+    ['US', '+1', '+49 151 2345 6789', '+49', '15123456789'],
+    ['BR', '+55', '+44 7700 900123', '+44', '7700900123'],
+    ['BR', '+55', '(011) 98765-4321', '+55', '11987654321'],
     // Only a calling code: the number is read by it.
     [null, '+44', '07700 900123', '+44', '7700900123'],
   ])('%s %s %j is %s %s', (iso, dialCode, typed, storedCode, national) => {
@@ -41,6 +51,11 @@ describe('a number as stored and sent', () => {
     ['BR', '+55', '1234567890123456'],
     [null, '+379', '123456'],
     ['BR', '+55', 'abc'],
+    // Digits that would not be dialled: beyond the mask, or an extension.
+    ['BR', '+55', '(11) 98765-43210'],
+    ['BR', '+55', '(011) 98765-43210'],
+    ['BR', '+55', '(11) 98765-4321 ext 5'],
+    ['US', '+1', '+44 7700 900 123 4'],
   ])('%s %s %j cannot be a number of its country', (iso, dialCode, typed) => {
     expect(storedNumber(typed, { iso, dialCode })).toBeNull();
   });

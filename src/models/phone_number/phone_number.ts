@@ -9,6 +9,7 @@ import {
 } from 'libphonenumber-js/min';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { Validators } from '../validators/validators';
+import { maxNumberDigits } from './number_text';
 
 /** The country a number is typed under: the picker's country, or only its calling code ("+55"). */
 export interface NumberCountry {
@@ -32,19 +33,27 @@ export interface StoredNumber {
 
 /**
  * Reads a typed or picked number: under the given country, or under its own calling code when
- * it starts with "+" (or the country's international prefix). None when it cannot be a number
- * of its country (too short, too long).
+ * it starts with "+", "00" or the country's international prefix. None when it cannot be a
+ * number of its country (too short, too long), or when some of its digits would not be dialled
+ * (an extension, more than 15 digits).
  */
 export function storedNumber(typed: string, country: NumberCountry): StoredNumber | null {
   const callingCode = country.dialCode.replace(/^\+/, '');
   const iso = country.iso ?? '';
   // A calling code no country has (none to read the number by) is honoured only by a "+" of the number's own.
-  const parsed = isSupportedCountry(iso)
-    ? parsePhoneNumberFromString(typed, iso)
-    : knownCallingCodes().has(callingCode)
-      ? parsePhoneNumberFromString(typed, { defaultCallingCode: callingCode })
-      : parsePhoneNumberFromString(typed);
-  if (parsed === undefined || !parsed.isPossible()) return null;
+  const read = (text: string) =>
+    isSupportedCountry(iso)
+      ? parsePhoneNumberFromString(text, iso)
+      : knownCallingCodes().has(callingCode)
+        ? parsePhoneNumberFromString(text, { defaultCallingCode: callingCode })
+        : parsePhoneNumberFromString(text);
+  // "00" dials abroad almost everywhere; where a country's own rules read it otherwise (Brazil's
+  // adds a carrier code), those rules are asked only when the plain reading is no number.
+  const abroad = /^\s*00/.exec(typed);
+  const plain = abroad === null ? undefined : parsePhoneNumberFromString(`+${typed.slice(abroad[0].length)}`);
+  const parsed = plain?.isPossible() ? plain : read(typed);
+  if (parsed === undefined || !parsed.isPossible() || parsed.ext !== undefined) return null;
+  if (parsed.countryCallingCode.length + parsed.nationalNumber.length > maxNumberDigits) return null;
   return {
     dialCode: `+${parsed.countryCallingCode}`,
     national: parsed.nationalNumber,

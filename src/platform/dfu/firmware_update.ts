@@ -11,7 +11,7 @@ export interface DfuProgress {
 }
 
 export interface DfuStartRequest {
-  /** The lock's Bluetooth address. */
+  /** The identifier this phone reaches the lock by (its link's peripheral, or the recovery scan's). */
   deviceAddress: string;
   /** The package file, as the files interface named it. */
   filePath: string;

@@ -1,5 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
+  type DeleteFileOptions,
+  Directory,
+  type GetUriOptions,
+  type ReadFileOptions,
+  type StatOptions,
+  type WriteFileOptions,
+} from '@capacitor/filesystem';
+import {
   DfuState,
   type DfuUpdate,
   type DfuUpdateData,
@@ -9,9 +17,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirmwareUpdateBloc, firmwarePackageFile } from '../../blocs/firmware_update_bloc';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { makeFixtureDfuPackage } from '../../local/dfu_fixture';
+import type { AppFiles } from '../files/app_files';
+import { CapacitorFiles, type FilesystemClient } from '../files/capacitor_files';
 import { MemoryFiles } from '../files/memory_files';
 import { FetchHttpGet } from '../http/fetch_http_get';
-import type { DfuProgress } from './firmware_update';
+import type { DfuProgress, FirmwareUpdate } from './firmware_update';
 import { type NordicDfuClient, NordicFirmwareUpdate } from './nordic_firmware_update';
 
 const address = 'C4:2E:11:00:5A:01';
@@ -68,6 +78,20 @@ const steady = (...updates: DfuUpdate[]): Step[] => updates.map((update) => ({ a
 
 const refused = () => Promise.reject(new Error('File not found: /docs/temp_dfu.zip'));
 const started = () => Promise.resolve(undefined);
+
+/** Follows a run: `settled` is 'success', its error, or undefined while it goes on. */
+function followed(work: Promise<void>) {
+  const run: { settled: 'success' | Error | undefined; done: Promise<void> } = { settled: undefined, done: work };
+  run.done = work.then(
+    () => {
+      run.settled = 'success';
+    },
+    (error: Error) => {
+      run.settled = error;
+    },
+  );
+  return run;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -139,17 +163,13 @@ describe('the Nordic DFU adapter', () => {
   ])('$what', async ({ start, steps, percents, outcome }) => {
     const plugin = new FakeDfuPlugin(start);
     const reports: DfuProgress[] = [];
-    let settled: 'success' | Error | undefined;
-    const run = new NordicFirmwareUpdate(plugin, silenceMs)
-      .start({ deviceAddress: address, filePath: '/docs/temp_dfu.zip', onProgress: (report) => reports.push(report) })
-      .then(
-        () => {
-          settled = 'success';
-        },
-        (error: Error) => {
-          settled = error;
-        },
-      );
+    const run = followed(
+      new NordicFirmwareUpdate(plugin, silenceMs).start({
+        deviceAddress: address,
+        filePath: '/docs/temp_dfu.zip',
+        onProgress: (report) => reports.push(report),
+      }),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(plugin.starts).toEqual([
       expect.objectContaining({ deviceAddress: address, deviceName: 'Zorvan', filePath: '/docs/temp_dfu.zip' }),
@@ -157,22 +177,22 @@ describe('the Nordic DFU adapter', () => {
     for (const step of steps) {
       await vi.advanceTimersByTimeAsync(step.afterMs);
       // The start answered long ago: only the outcome report may settle the run.
-      expect(settled).toBeUndefined();
+      expect(run.settled).toBeUndefined();
       expect(plugin.listeners.size).toBe(1);
       plugin.report(step.update);
     }
     await vi.advanceTimersByTimeAsync(0);
-    if (settled === undefined) {
+    if (run.settled === undefined) {
       // No outcome reported: the run fails once the bound has passed since the last report, not before.
       await vi.advanceTimersByTimeAsync(silenceMs - 1);
-      expect(settled).toBeUndefined();
+      expect(run.settled).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
     }
-    await run;
-    if (outcome === 'success') expect(settled).toBe('success');
+    await run.done;
+    if (outcome === 'success') expect(run.settled).toBe('success');
     else {
-      expect(settled).toBeInstanceOf(Error);
-      expect((settled as Error).message).toMatch(outcome);
+      expect(run.settled).toBeInstanceOf(Error);
+      expect((run.settled as Error).message).toMatch(outcome);
     }
     expect(reports.map((report) => report.percent)).toEqual(percents);
     expect(reports.every((report) => report.deviceAddress === address && report.partsTotal === 1)).toBe(true);
@@ -181,6 +201,24 @@ describe('the Nordic DFU adapter', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+/** Updates from a host that serves a valid package; failures go to `errors`. */
+function packageUpdates(dfu: FirmwareUpdate, files: AppFiles, errors: string[]): FirmwareUpdateBloc {
+  const pkg = makeFixtureDfuPackage('1.7.0', 256);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  return new FirmwareUpdateBloc({
+    dfu,
+    files,
+    http: new FetchHttpGet({
+      httpsOnly: true,
+      timeoutMs: 2000,
+      fetch: async () => new Response(new Blob([pkg as Uint8Array<ArrayBuffer>])),
+    }),
+    httpsOnly: true,
+    errorLog: (text) => errors.push(text),
+    finishStepMs: 1,
+  });
+}
 
 describe('an update run on the phone', () => {
   it.each([
@@ -191,20 +229,7 @@ describe('an update run on the phone', () => {
     const plugin = new FakeDfuPlugin(started);
     const files = new MemoryFiles();
     const errors: string[] = [];
-    const pkg = makeFixtureDfuPackage('1.7.0', 256);
-    const bloc = new FirmwareUpdateBloc({
-      dfu: new NordicFirmwareUpdate(plugin, silenceMs),
-      files,
-      http: new FetchHttpGet({
-        httpsOnly: true,
-        timeoutMs: 2000,
-        fetch: async () => new Response(new Blob([pkg as Uint8Array<ArrayBuffer>])),
-      }),
-      httpsOnly: true,
-      errorLog: (text) => errors.push(text),
-      finishStepMs: 1,
-    });
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const bloc = packageUpdates(new NordicFirmwareUpdate(plugin, silenceMs), files, errors);
     let result: boolean | undefined;
     const run = bloc
       .run('https://maker.test/zorvan/latest_version.php', address, new AppLocalizationsEn())
@@ -232,5 +257,179 @@ describe('an update run on the phone', () => {
     expect(files.paths()).toEqual([]);
     expect(errors).toHaveLength(succeeded ? 0 : 1);
     expect(plugin.listeners.size).toBe(0);
+  });
+});
+
+type Phone = 'android' | 'ios';
+
+/** The phone's directories as the Filesystem plugin names them (Android 10, an iPhone). */
+const phoneDirectories: Record<Phone, Partial<Record<Directory, string>>> = {
+  android: {
+    [Directory.Documents]: 'file:///storage/emulated/0/Documents',
+    [Directory.Data]: 'file:///data/user/0/com.nuvela.app/files',
+    [Directory.Cache]: 'file:///data/user/0/com.nuvela.app/cache',
+  },
+  ios: {
+    [Directory.Documents]:
+      'file:///var/mobile/Containers/Data/Application/5A1F0C2E-7B44-4D1A-9E3C-2F6B8D0A4C71/Documents/',
+    [Directory.Data]: 'file:///var/mobile/Containers/Data/Application/5A1F0C2E-7B44-4D1A-9E3C-2F6B8D0A4C71/Documents/',
+    [Directory.Cache]:
+      'file:///var/mobile/Containers/Data/Application/5A1F0C2E-7B44-4D1A-9E3C-2F6B8D0A4C71/Library/Caches/',
+  },
+};
+
+const pathOf = (uri: string) => decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, '');
+
+/**
+ * The Filesystem plugin on the phone: files under the directories it names. Android 10 refuses
+ * the app the shared Documents folder (the manifest asks for no legacy storage); an absolute path
+ * in shared storage would ask for the storage permission on Android 11 and 12.
+ */
+class PhoneFilesystem implements FilesystemClient {
+  readonly files = new Map<string, string>();
+  readonly askedPermission: string[] = [];
+
+  constructor(private readonly phone: Phone) {}
+
+  async getUri({ directory, path }: GetUriOptions) {
+    const base = phoneDirectories[this.phone][directory];
+    if (base === undefined) throw new Error(`No ${directory} directory.`);
+    return { uri: path === '' ? base : `${base.replace(/\/$/, '')}/${path}` };
+  }
+
+  async writeFile({ path, data, directory }: WriteFileOptions) {
+    const file = await this.resolve(path, directory);
+    if (this.phone === 'android' && file.startsWith('/storage/emulated/0/')) {
+      throw new Error(`${file}: open failed: EACCES (Permission denied)`);
+    }
+    this.files.set(file, String(data));
+    return { uri: `file://${file}` };
+  }
+
+  async readFile({ path, directory }: ReadFileOptions) {
+    const data = this.files.get(await this.resolve(path, directory));
+    if (data === undefined) throw new Error('File does not exist.');
+    return { data };
+  }
+
+  async deleteFile({ path, directory }: DeleteFileOptions) {
+    const file = await this.resolve(path, directory);
+    if (!this.files.delete(file)) throw new Error('File does not exist.');
+  }
+
+  async stat({ path, directory }: StatOptions) {
+    const file = await this.resolve(path, directory);
+    if (!this.files.has(file)) throw new Error('File does not exist.');
+    return { name: file, type: 'file' as const, size: 0, ctime: 0, mtime: 0, uri: `file://${file}` };
+  }
+
+  private async resolve(path: string, directory: Directory | undefined): Promise<string> {
+    if (directory !== undefined) return `${pathOf((await this.getUri({ directory, path: '' })).uri)}/${path}`;
+    const file = path.startsWith('file://') ? pathOf(path) : path;
+    if (file.startsWith('/storage/')) this.askedPermission.push(file);
+    return file;
+  }
+}
+
+/**
+ * The DFU plugin's native start, in its own order of checks: Android refuses what
+ * `BluetoothAdapter.checkBluetoothAddress` refuses; iOS force-unwraps `UUID(uuidString:)`, which
+ * stops the app on anything else. Both strip "file://" and want an existing `.zip`.
+ */
+class PhoneDfuPlugin extends FakeDfuPlugin {
+  crashed = false;
+
+  constructor(
+    private readonly phone: Phone,
+    private readonly exists: (path: string) => boolean = () => true,
+  ) {
+    super(started);
+  }
+
+  override startDFU(options: DfuUpdateOptions): Promise<undefined> {
+    const filePath = options.filePath.replace('file://', '');
+    if (this.phone === 'android' && !/^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/.test(options.deviceAddress)) {
+      return Promise.reject(new Error(`Invalid Bluetooth address: ${options.deviceAddress}`));
+    }
+    if (!this.exists(filePath)) return Promise.reject(new Error(`File not found: ${filePath}`));
+    if (!filePath.endsWith('.zip')) return Promise.reject(new Error('File type not supported'));
+    if (this.phone === 'ios' && !/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i.test(options.deviceAddress)) {
+      this.crashed = true;
+      return new Promise(() => undefined);
+    }
+    return super.startDFU(options);
+  }
+}
+
+const peripheralUuid = '6F9619FF-8B86-D011-B42D-00C04FC964FF';
+
+describe("the identifier given to the phone's update client", () => {
+  it.each([
+    ['ios', peripheralUuid, true],
+    ['ios', peripheralUuid.toLowerCase(), true],
+    ['ios', address, false],
+    ['android', address, true],
+    ['android', peripheralUuid, false],
+    ['android', address.toLowerCase(), false],
+  ] as const)('on %s, %s is taken: %s', async (phone, identifier, taken) => {
+    const plugin = new PhoneDfuPlugin(phone);
+    const run = followed(
+      new NordicFirmwareUpdate(plugin, silenceMs, phone).start({
+        deviceAddress: identifier,
+        filePath: '/app/work/temp_dfu.zip',
+        onProgress: () => undefined,
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.crashed).toBe(false);
+    if (taken) {
+      expect(plugin.starts.map((start) => start.deviceAddress)).toEqual([identifier]);
+      plugin.report(completed);
+    }
+    await run.done;
+    if (taken) expect(run.settled).toBe('success');
+    else {
+      // Refused before the plugin sees it: a failure the update dialog reports, never a crash.
+      expect(plugin.starts).toEqual([]);
+      expect((run.settled as Error).message).toMatch(new RegExp(`"${identifier}" is not a Bluetooth`));
+    }
+    expect(plugin.listeners.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("an update run on the phone's own files", () => {
+  it.each([
+    ['android', '/data/user/0/com.nuvela.app/cache/temp_dfu.zip', address],
+    [
+      'ios',
+      '/var/mobile/Containers/Data/Application/5A1F0C2E-7B44-4D1A-9E3C-2F6B8D0A4C71/Library/Caches/temp_dfu.zip',
+      peripheralUuid,
+    ],
+  ] as const)('on %s keeps the package in the app cache, %s, and removes it after', async (phone, expected, id) => {
+    const fs = new PhoneFilesystem(phone);
+    const plugin = new PhoneDfuPlugin(phone, (path) => fs.files.has(path));
+    const errors: string[] = [];
+    const bloc = packageUpdates(new NordicFirmwareUpdate(plugin, silenceMs, phone), new CapacitorFiles(fs), errors);
+    const run = bloc.run('https://maker.test/zorvan/latest_version.php', id, new AppLocalizationsEn());
+    for (let turn = 0; turn < 100 && plugin.starts.length === 0 && errors.length === 0; turn += 1) {
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(errors).toEqual([]);
+    expect(plugin.starts.map((start) => start.filePath)).toEqual([expected]);
+    expect([...fs.files.keys()]).toEqual([expected]);
+    plugin.report(completed);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await run).toBe(true);
+    expect(fs.files.size).toBe(0);
+    // Never a path in shared storage, which would ask for the storage permission mid-update.
+    expect(fs.askedPermission).toEqual([]);
+  });
+
+  it('refuses to write outside the working directory', async () => {
+    const files = new CapacitorFiles(new PhoneFilesystem('android'));
+    await expect(files.writeFile('/storage/emulated/0/Documents/temp_dfu.zip', Uint8Array.of(1))).rejects.toThrow(
+      /keeps its files under \/data\/user\/0\/com\.nuvela\.app\/cache/,
+    );
   });
 });

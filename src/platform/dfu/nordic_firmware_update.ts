@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import {
   DfuState,
   type DfuUpdate,
@@ -36,6 +37,18 @@ const options = (request: DfuStartRequest): DfuUpdateOptions => ({
   },
 });
 
+/**
+ * The lock identifier each phone's DFU client takes: iOS looks the peripheral up by its UUID (and
+ * stops the app on anything else), Android wants a Bluetooth address in capitals.
+ */
+const identifierForms: Readonly<Record<string, { pattern: RegExp; what: string }>> = {
+  ios: {
+    pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+    what: 'a Bluetooth peripheral UUID',
+  },
+  android: { pattern: /^[0-9A-F]{2}(?::[0-9A-F]{2}){5}$/, what: 'a Bluetooth address' },
+};
+
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
   const message = (error as { message?: unknown } | null)?.message;
@@ -56,9 +69,18 @@ export class NordicFirmwareUpdate implements FirmwareUpdate {
   constructor(
     private readonly plugin: NordicDfuClient = NordicDfu,
     private readonly silenceTimeoutMs = dfuSilenceTimeoutMs,
+    /** 'android', 'ios' or 'web'; by default the one Capacitor reports. */
+    private readonly platform: string = Capacitor.getPlatform(),
   ) {}
 
   async start(request: DfuStartRequest): Promise<void> {
+    const form = identifierForms[this.platform];
+    if (form !== undefined && !form.pattern.test(request.deviceAddress)) {
+      throw new Error(
+        `The lock's firmware update cannot start: "${request.deviceAddress}" is not ${form.what}, which this ` +
+          "phone's update client needs. Connect to the lock from this phone and try again.",
+      );
+    }
     let settled = false;
     let silence: ReturnType<typeof setTimeout> | undefined;
     let succeed: () => void = () => undefined;

@@ -13,7 +13,7 @@ export function createAppFiles(config: Pick<AppConfig, 'mode'>): AppFiles {
     return files;
   };
   return {
-    documentsDirectory: async () => (await load()).documentsDirectory(),
+    workDirectory: async () => (await load()).workDirectory(),
     writeFile: async (path, bytes) => (await load()).writeFile(path, bytes),
     readFile: async (path) => (await load()).readFile(path),
     deleteFile: async (path) => (await load()).deleteFile(path),

@@ -4,8 +4,8 @@ import type { AppFiles } from './app_files';
 export class MemoryFiles implements AppFiles {
   private readonly files = new Map<string, Uint8Array>();
 
-  async documentsDirectory(): Promise<string> {
-    return '/local/documents';
+  async workDirectory(): Promise<string> {
+    return '/local/work';
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

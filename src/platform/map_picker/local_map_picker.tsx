@@ -9,14 +9,17 @@ import './map_picker.css';
 export class LocalMapPicker implements MapPicker {
   pick(options: MapPickerOptions): Promise<MapPlace | null> {
     const texts = lookupAppLocalizations(options.language === 'pt' ? 'pt' : 'en');
-    const layer = openPickerLayer('local-map-picker');
-    const root = createRoot(layer.element);
     return new Promise((resolve) => {
-      const finish = (place: MapPlace | null) => {
+      let answered = false;
+      const finish = async (place: MapPlace | null) => {
+        if (answered) return;
+        answered = true;
         root.unmount();
-        layer.close();
+        await layer.close();
         resolve(place);
       };
+      const layer = openPickerLayer('local-map-picker', () => void finish(null));
+      const root = createRoot(layer.element);
       const places = [centrePlace(texts.lblMapCentre, options.center), ...localPlaces];
       root.render(
         <div className="nv-map-picker-page" role="dialog" aria-label={texts.titleChoosePlace}>
@@ -29,7 +32,7 @@ export class LocalMapPicker implements MapPicker {
                   className="nv-map-picker-place"
                   data-lat={place.lat}
                   data-lon={place.lon}
-                  onClick={() => finish(place)}
+                  onClick={() => void finish(place)}
                 >
                   <strong>{place.name}</strong>
                   <span>{place.address}</span>
@@ -37,7 +40,7 @@ export class LocalMapPicker implements MapPicker {
               </li>
             ))}
           </ul>
-          <button type="button" className="nv-map-picker-cancel" onClick={() => finish(null)}>
+          <button type="button" className="nv-map-picker-cancel" onClick={() => void finish(null)}>
             {texts.btnCancel}
           </button>
         </div>,

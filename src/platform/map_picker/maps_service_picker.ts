@@ -8,6 +8,9 @@ import './map_picker.css';
 /** Radius of the search for the name of a chosen position, in metres. */
 const nearbyRadiusM = 150;
 
+/** How long the phone may take to tell its position; the map stays at its centre after that. */
+export const positionTimeoutMs = 8_000;
+
 let optionsSet = false;
 
 /**
@@ -30,7 +33,18 @@ export class MapsServicePicker implements MapPicker {
       importLibrary('geocoding'),
     ]);
     const texts = lookupAppLocalizations(options.language === 'pt' ? 'pt' : 'en');
-    const layer = openPickerLayer('map-picker');
+    let answer: (place: MapPlace | null) => void = () => undefined;
+    const answered = new Promise<MapPlace | null>((resolve) => {
+      answer = resolve;
+    });
+    let open = true;
+    const finish = async (place: MapPlace | null) => {
+      if (!open) return;
+      open = false;
+      await layer.close();
+      answer(place);
+    };
+    const layer = openPickerLayer('map-picker', () => void finish(null));
     const mapElement = document.createElement('div');
     mapElement.className = 'nv-map-picker-map';
     const bar = document.createElement('div');
@@ -60,11 +74,18 @@ export class MapsServicePicker implements MapPicker {
       mapTypeControl: false,
       clickableIcons: false,
     });
-    // The phone's position when it can be read; the map stays at the centre otherwise.
+    // Once the user has searched or moved the map, the place on it is theirs.
+    let chosenByUser = false;
+    // The phone's position when it can be read soon; the map stays at the centre otherwise. An
+    // answer after the bound, or after the user's own choice, would move the pin off their place.
+    const asked = Date.now();
     navigator.geolocation?.getCurrentPosition(
-      (position) => map.setCenter({ lat: position.coords.latitude, lng: position.coords.longitude }),
-      () => {},
-      { enableHighAccuracy: true },
+      (position) => {
+        if (!open || chosenByUser || Date.now() - asked > positionTimeoutMs) return;
+        map.setCenter({ lat: position.coords.latitude, lng: position.coords.longitude });
+      },
+      (error) => console.info(`The phone's position was not read (${error.message}); the map stays at its centre.`),
+      { enableHighAccuracy: true, timeout: positionTimeoutMs },
     );
     let searchedName: string | null = null;
     const autocomplete = new places.Autocomplete(search, { fields: ['geometry', 'name'] });
@@ -72,10 +93,12 @@ export class MapsServicePicker implements MapPicker {
       const place = autocomplete.getPlace();
       const location = place.geometry?.location;
       if (!location) return;
+      chosenByUser = true;
       searchedName = place.name ?? null;
       map.setCenter(location);
     });
     map.addListener('dragstart', () => {
+      chosenByUser = true;
       searchedName = null;
     });
 
@@ -96,19 +119,14 @@ export class MapsServicePicker implements MapPicker {
         ),
       );
 
-    return new Promise<MapPlace | null>((resolve) => {
-      const finish = (place: MapPlace | null) => {
-        layer.close();
-        resolve(place);
-      };
-      cancel.onclick = () => finish(null);
-      confirm.onclick = async () => {
-        const position = map.getCenter();
-        if (!position) return finish(null);
-        confirm.disabled = true;
-        const [address, name] = await Promise.all([addressAt(position), searchedName ?? nameAt(position)]);
-        finish({ name: name ?? address ?? '', address, lat: position.lat(), lon: position.lng() });
-      };
-    });
+    cancel.onclick = () => void finish(null);
+    confirm.onclick = async () => {
+      const position = map.getCenter();
+      if (!position) return finish(null);
+      confirm.disabled = true;
+      const [address, name] = await Promise.all([addressAt(position), searchedName ?? nameAt(position)]);
+      await finish({ name: name ?? address ?? '', address, lat: position.lat(), lon: position.lng() });
+    };
+    return answered;
   }
 }

@@ -1,11 +1,31 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import {
+  FirebaseAuthentication,
+  type PhoneCodeSentListener,
+  type PhoneVerificationCompletedListener,
+  type PhoneVerificationFailedListener,
+  type SignInWithPhoneNumberOptions,
+} from '@capacitor-firebase/authentication';
 import type { Auth } from 'firebase/auth';
-import type { PhoneVerification } from './phone_verification';
+import { PHONE_VERIFIED_WITHOUT_CODE, type PhoneVerification } from './phone_verification';
 import { WebPhoneVerification } from './web_phone_verification';
 
 /** How long Android waits for the SMS to be read by itself before the code must be typed. */
 const AUTO_RETRIEVAL_SECONDS = 20;
+
+/** What the adapter needs of the native Firebase plugin. */
+export interface PhoneAuthClient {
+  addListener(eventName: 'phoneCodeSent', listener: PhoneCodeSentListener): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'phoneVerificationFailed',
+    listener: PhoneVerificationFailedListener,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'phoneVerificationCompleted',
+    listener: PhoneVerificationCompletedListener,
+  ): Promise<PluginListenerHandle>;
+  signInWithPhoneNumber(options: SignInWithPhoneNumberOptions): Promise<void>;
+}
 
 /**
  * The SMS code on a phone, through the native Firebase plugin. Native sign-in is skipped: the
@@ -17,12 +37,16 @@ export class DevicePhoneVerification implements PhoneVerification {
   /** The listeners of the latest request: a new request (or its end) removes them. */
   private readonly handles: PluginListenerHandle[] = [];
 
-  constructor(auth: Auth) {
+  constructor(
+    auth: Auth,
+    private readonly plugin: PhoneAuthClient = FirebaseAuthentication,
+    private readonly native: boolean = Capacitor.isNativePlatform(),
+  ) {
     this.web = new WebPhoneVerification(auth);
   }
 
   sendCode(phoneNumber: string, onCodeRetrieved?: (code: string) => void): Promise<string> {
-    if (!Capacitor.isNativePlatform()) return this.web.sendCode(phoneNumber);
+    if (!this.native) return this.web.sendCode(phoneNumber);
     return this.sendNative(phoneNumber, onCodeRetrieved);
   }
 
@@ -32,24 +56,38 @@ export class DevicePhoneVerification implements PhoneVerification {
     const release = () => {
       for (const handle of handles.splice(0)) void handle.remove();
     };
+    let codeSent = false;
     let settle: { resolve: (id: string) => void; reject: (error: unknown) => void } | undefined;
     const sent = new Promise<string>((resolve, reject) => {
       settle = { resolve, reject };
     });
     handles.push(
-      await FirebaseAuthentication.addListener('phoneCodeSent', (event) => settle?.resolve(event.verificationId)),
-      await FirebaseAuthentication.addListener('phoneVerificationFailed', (event) => {
+      await this.plugin.addListener('phoneCodeSent', (event) => {
+        codeSent = true;
+        settle?.resolve(event.verificationId);
+      }),
+      await this.plugin.addListener('phoneVerificationFailed', (event) => {
         settle?.reject(Object.assign(new Error(event.message), { code: 'auth/phone-verification-failed' }));
         release();
       }),
-      await FirebaseAuthentication.addListener('phoneVerificationCompleted', (event) => {
-        // Instant verification gives no code to link with: the customer types the one sent.
-        if (event.verificationCode) onCodeRetrieved?.(event.verificationCode);
+      await this.plugin.addListener('phoneVerificationCompleted', (event) => {
+        if (!codeSent) {
+          // Instant verification: Android proved the number without sending a code, and with
+          // native sign-in skipped the plugin hands over no credential the JS SDK could link
+          // (a provider name only). The step ends here; a new request may send the SMS.
+          settle?.reject(
+            Object.assign(new Error('The phone verified the number without a code the app can use.'), {
+              code: PHONE_VERIFIED_WITHOUT_CODE,
+            }),
+          );
+        } else if (event.verificationCode) {
+          onCodeRetrieved?.(event.verificationCode);
+        }
         release();
       }),
     );
     try {
-      await FirebaseAuthentication.signInWithPhoneNumber({
+      await this.plugin.signInWithPhoneNumber({
         phoneNumber,
         skipNativeAuth: true,
         timeout: AUTO_RETRIEVAL_SECONDS,

@@ -229,6 +229,9 @@ export class BLEHandler {
   private async readiness(): Promise<BLEPermissionStatus> {
     if (!acceptedPermissions.has(await this.location.permissionStatus())) return BLEPermissionStatus.NO_LOCATION;
     if (!(await this.location.isServiceEnabled())) return BLEPermissionStatus.NO_LOCATION;
+    // A start the phone refused is tried again: its permission may have been granted in the
+    // settings since. Asked only with location allowed, which is all Android before 12 asks for.
+    await this.bleManager.refreshAdapter();
     return this.bleManager.adapterState.value === BleAdapterState.POWERED_ON
       ? BLEPermissionStatus.GRANTED
       : BLEPermissionStatus.NO_BT;

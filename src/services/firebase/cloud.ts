@@ -1,5 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import { type Auth, connectAuthEmulator, getAuth, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   type Firestore,
@@ -10,6 +11,7 @@ import {
 } from 'firebase/firestore';
 import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
 import type { AppConfig } from '../../config';
+import { TimeoutError, withTimeout } from '../ble/delay';
 
 export interface CloudServices {
   app: FirebaseApp;
@@ -23,7 +25,16 @@ export interface CloudOptions {
   persistence: boolean;
   /** Name of the Firebase app instance; tests use one per project. */
   appName?: string;
+  /** Runs in the native shell's web view (Android, iOS) rather than a browser. */
+  nativeShell?: boolean;
 }
+
+/**
+ * How long start-up waits for sign-in to restore the saved session, which checks a saved user
+ * with the service: longer than the SDK's own 30 s for a request, so a slow network ends in the
+ * SDK's answer, while a start that never answers ends in the start-up error.
+ */
+export const cloudStartBoundMs = 40_000;
 
 function hostPort(value: string): [string, number] {
   const at = value.lastIndexOf(':');
@@ -38,7 +49,12 @@ function hostPort(value: string): [string, number] {
  */
 export function startCloud(config: AppConfig, options: CloudOptions): CloudServices {
   const app = initializeApp(config.firebase, options.appName);
-  const auth = getAuth(app);
+  // In a native shell's web view the browser's pop-up and redirect resolver, which `getAuth` sets
+  // up, can keep Auth from ever starting (seen on iOS); the app signs in with neither.
+  const auth =
+    options.nativeShell && config.mode === 'device'
+      ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
+      : getAuth(app);
   const firestore = initializeFirestore(app, {
     // Without persistence, drop documents no listener holds at once: a long lock-log copy
     // would otherwise keep every written event in memory until the lazy collector runs.
@@ -70,6 +86,25 @@ export function cloud(): CloudServices {
 }
 
 export function initCloud(config: AppConfig): CloudServices {
-  services ??= startCloud(config, { persistence: typeof indexedDB !== 'undefined' });
+  services ??= startCloud(config, {
+    persistence: typeof indexedDB !== 'undefined',
+    nativeShell: Capacitor.isNativePlatform(),
+  });
   return services;
+}
+
+/**
+ * Resolves once sign-in has restored the saved session (the first screen depends on it); fails
+ * with a text for the start-up error when that takes longer than `boundMs`.
+ */
+export async function cloudReady(services: Pick<CloudServices, 'auth'>, boundMs = cloudStartBoundMs): Promise<void> {
+  try {
+    await withTimeout(services.auth.authStateReady(), boundMs, 'The sign-in service');
+  } catch (error) {
+    if (!(error instanceof TimeoutError)) throw error;
+    throw new Error(
+      `The sign-in service did not start within ${Math.round(boundMs / 1000)} s. Check the connection and try again.`,
+      { cause: error },
+    );
+  }
 }

@@ -7,7 +7,7 @@ import { useProvided } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
 import { KestovarLogo } from '../shared/kestovar_logo/kestovar_logo';
 import { GenericRaisedButton } from '../shared/widgets/generic_raised_button';
-import { ProgressSpinner } from '../shared/widgets/progress_spinner';
+import { StartSplash } from '../start/start_splash';
 import type { FirstPage } from './first_page_choice';
 import { resolveFirstPage } from './landing_choices';
 import type { LandingFailure, LandingStep } from './landing_load';
@@ -44,24 +44,26 @@ interface SplashProps {
 
 function LandingSplash({ view, onRetry, onSignOut }: SplashProps) {
   const l10n = useAppLocalizations();
+  const logo = <KestovarLogo darkLogo useHero />;
   return (
     <IonPage>
       <IonContent className="nv-landing" scrollY={false}>
-        <div className="nv-landing-column" data-testid="landing-splash">
-          <div className="nv-landing-logo">
-            <KestovarLogo darkLogo useHero />
-          </div>
-          {view.kind === 'failed' ? (
+        {view.kind === 'failed' ? (
+          <div className="nv-landing-column" data-testid="landing-splash">
+            <div className="nv-landing-logo">{logo}</div>
             <div role="alert" className="nv-landing-error">
               <h2>{l10n.titleAccountLoadFailed}</h2>
               <p>{`${l10n[stepTexts[view.step]]} ${l10n[failureTexts[view.failure]]}`}</p>
               <GenericRaisedButton text={l10n.msgTryAgain} onPressed={onRetry} fontSize={18} />
               <GenericRaisedButton text={l10n.btnLandingSignOut} onPressed={onSignOut} fontSize={18} />
             </div>
-          ) : (
-            <ProgressSpinner size={50} />
-          )}
-        </div>
+          </div>
+        ) : (
+          // The start splash's look, so that the start hands over to it unseen.
+          <div data-testid="landing-splash">
+            <StartSplash logo={logo} />
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );

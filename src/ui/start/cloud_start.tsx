@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonPage, IonSpinner, IonText } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonText } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { config } from '../../config';
 import { useAppLocalizations } from '../../l10n/localizations_context';
-import { initCloud } from '../../services/firebase/cloud';
+import { cloudReady, initCloud } from '../../services/firebase/cloud';
 import { probeCloud } from '../../services/firebase/cloud_probe';
+import { StartSplash } from './start_splash';
 
 type StartState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: string };
 
@@ -16,7 +17,7 @@ export function CloudStart({ children }: { children: ReactNode }) {
     setState({ kind: 'starting' });
     try {
       await probeCloud(config);
-      initCloud(config);
+      await cloudReady(initCloud(config));
       setState({ kind: 'ready' });
     } catch (error) {
       console.error('Cloud start-up failed', error);
@@ -29,20 +30,17 @@ export function CloudStart({ children }: { children: ReactNode }) {
   }, [start]);
 
   if (state.kind === 'ready') return <>{children}</>;
+  if (state.kind === 'starting') return <StartSplash />;
   return (
     <IonPage>
       <IonContent className="ion-padding ion-text-center">
-        {state.kind === 'starting' ? (
-          <IonSpinner style={{ width: 40, height: 40, marginTop: '40vh' }} />
-        ) : (
-          <div role="alert" style={{ marginTop: '30vh' }}>
-            <h2>{l10n.titleErrorInitiating}</h2>
-            <IonText>
-              <p>{state.error}</p>
-            </IonText>
-            <IonButton onClick={() => void start()}>{l10n.msgTryAgain}</IonButton>
-          </div>
-        )}
+        <div role="alert" style={{ marginTop: '30vh' }}>
+          <h2>{l10n.titleErrorInitiating}</h2>
+          <IonText>
+            <p>{state.error}</p>
+          </IonText>
+          <IonButton onClick={() => void start()}>{l10n.msgTryAgain}</IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 // connection manager would make it: connected, services discovered, optionally logged in.
 
 import { DeviceConnection } from '../../../src/models/device_connection/device_connection';
+import { LockLinkState } from '../../../src/models/device_connection/lock_link_state';
 import type { DeviceConnectionTimings } from '../../../src/models/device_connection/timings';
 import { FirestoreDevices } from '../../../src/models/firestore/firestore_devices';
 import { LoggedInStatus } from '../../../src/services/ble/models/logged_in_model';
@@ -29,7 +30,7 @@ export interface LockRig {
   key: Uint8Array;
   record: FirestoreDevices;
   connection: DeviceConnection;
-  /** A new link and connection for the same record, logged in as the owner. */
+  /** A new link and connection for the same record, logged in as the owner; the two share the lock's queue. */
   reconnect(): Promise<DeviceConnection>;
   dispose(): Promise<void>;
 }
@@ -60,10 +61,12 @@ export async function openLockRig(options: LockRigOptions = {}): Promise<LockRig
   simulated.addPeripheral(lock);
   const central = new RecordingCentral(simulated);
   const record = options.record ?? new FirestoreDevices({ authKey: key, periphMac: lock.id });
+  // Kept across reconnects, as the connection manager keeps it for each lock.
+  const link = new LockLinkState();
   const connect = async (login: boolean) => {
     await central.connect(lock.id);
     await central.discoverServices(lock.id);
-    const connection = new DeviceConnection(record, central, lock.id, { timings: options.timings });
+    const connection = new DeviceConnection(record, central, lock.id, { timings: options.timings, link });
     if (login) {
       if (!(await ownerSession(connection))) throw new Error('The owner login failed');
       // The clock write is not waited for; a read queues behind it, so tests start on a quiet link.
@@ -78,6 +81,8 @@ export async function openLockRig(options: LockRigOptions = {}): Promise<LockRig
     record,
     connection: await connect(options.login !== false),
     reconnect: async () => {
+      // As the connection manager does when the link goes: the old connection runs nothing more.
+      rig.connection.close();
       await central.disconnect(lock.id);
       rig.connection = await connect(true);
       return rig.connection;

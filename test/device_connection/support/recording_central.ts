@@ -49,6 +49,10 @@ export class RecordingCentral implements BleCentral {
     return this.inner.enableAdapter();
   }
 
+  refreshAdapter(): Promise<void> {
+    return this.inner.refreshAdapter();
+  }
+
   startScan(handlers: BleScanHandlers): Promise<void> {
     return this.inner.startScan(handlers);
   }

@@ -2,11 +2,16 @@
 // user record (the save reads it), and per test a lock of the owner's place with a simulated lock
 // on a logged-in link, closed after the test.
 import { doc, setDoc } from 'firebase/firestore';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { AppBloc } from '../../../src/blocs/app_bloc';
+import { DeviceBloc } from '../../../src/blocs/device_bloc/device_bloc';
 import { lookupAppLocalizations } from '../../../src/l10n/app_localizations';
+import type { DeviceConnection } from '../../../src/models/device_connection/device_connection';
+import type { FirestoreDevices } from '../../../src/models/firestore/firestore_devices';
+import { LocalLocationAccess } from '../../../src/platform/location/local_location_access';
 import { UsersRepository } from '../../../src/repositories/users_repository';
-import type { SimulatedLockUser } from '../../../src/services/ble/simulated/simulated_lock';
+import { SimulatedBleCentral } from '../../../src/services/ble/simulated/simulated_ble_central';
+import { SimulatedLock, type SimulatedLockUser } from '../../../src/services/ble/simulated/simulated_lock';
 import type { PersonWorkDeps } from '../../../src/ui/shared/pages/add/add_person/person_lock_work';
 import { type LockRig, lockKey, openLockRig } from '../../device_connection/support/lock_rig';
 import { type OwnerCloud, signUpOwner } from '../../device_connection/support/owner_cloud';
@@ -21,6 +26,18 @@ export function hourAwayFromNow(): number[] {
   return Array.from({ length: 14 }, (_, i) => (i % 2 ? start + 60 : start));
 }
 
+/** A lock reached through the app's connection manager, as the lock screen reaches it. */
+export interface ManagedLock {
+  lock: SimulatedLock;
+  record: FirestoreDevices;
+  bloc: DeviceBloc;
+  appBloc: AppBloc;
+  /** The pages' dependencies: the current connection is the manager's. */
+  deps: PersonWorkDeps;
+  /** The manager's owner login, as the lock screen's tick makes it. */
+  connect(): Promise<DeviceConnection>;
+}
+
 export interface PersonWorkRigs {
   readonly cloud: ReturnType<typeof testCloud>;
   readonly owner: OwnerCloud;
@@ -31,6 +48,8 @@ export interface PersonWorkRigs {
     appBloc: AppBloc;
     deps: PersonWorkDeps;
   }>;
+  /** A new lock record holding `users`, connected and logged in through a connection manager. */
+  managedLockWith(users: SimulatedLockUser[]): Promise<ManagedLock>;
 }
 
 /** Call inside a `describe`: signs the owner up before its tests and closes what they opened. */
@@ -38,6 +57,7 @@ export function personWorkRigs(projectId: string, label: string, phone: string):
   let cloud: ReturnType<typeof testCloud> | undefined;
   let owner: OwnerCloud | undefined;
   const rigs: LockRig[] = [];
+  const managed: ManagedLock[] = [];
   beforeAll(async () => {
     await loadFirestoreRules();
     cloud = testCloud();
@@ -56,10 +76,31 @@ export function personWorkRigs(projectId: string, label: string, phone: string):
   });
   afterEach(async () => {
     for (const opened of rigs.splice(0)) await opened.dispose();
+    for (const opened of managed.splice(0)) {
+      await opened.bloc.disconnect();
+      await opened.bloc.dispose();
+      opened.lock.dispose();
+    }
   });
   afterAll(async () => {
     await cloud?.dispose();
   });
+  const workOf = async (record: FirestoreDevices, connection: () => DeviceConnection | undefined) => {
+    const signedUp = started(owner);
+    const appBloc = new AppBloc({ usersRepository: new UsersRepository(signedUp.gateway) });
+    appBloc.user = await appBloc.getLoggedUser(signedUp.uid);
+    appBloc.device = record;
+    const deps: PersonWorkDeps = {
+      appBloc,
+      personsRepository: signedUp.persons,
+      auth: { currentUser: async () => ({ uid: signedUp.uid }) as never },
+      connection,
+      l10n: english,
+      // Online against the emulator: every write is waited for to the end.
+      cloudWait: (write) => write.then(() => 'acknowledged' as const),
+    };
+    return { appBloc, deps };
+  };
   const started = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('The owner is signed up before the tests: use it inside a test');
     return value;
@@ -77,19 +118,35 @@ export function personWorkRigs(projectId: string, label: string, phone: string):
       const record = await signedUp.newLockRecord(key, `02:00:5A:16:00:${rigs.length}`);
       const rig = await openLockRig({ record, lock: { key, users } });
       rigs.push(rig);
-      const appBloc = new AppBloc({ usersRepository: new UsersRepository(signedUp.gateway) });
-      appBloc.user = await appBloc.getLoggedUser(signedUp.uid);
-      appBloc.device = record;
-      const deps: PersonWorkDeps = {
-        appBloc,
-        personsRepository: signedUp.persons,
-        auth: { currentUser: async () => ({ uid: signedUp.uid }) as never },
-        connection: () => rig.connection,
-        l10n: english,
-        // Online against the emulator: every write is waited for to the end.
-        cloudWait: (write) => write.then(() => 'acknowledged' as const),
+      return { rig, record, ...(await workOf(record, () => rig.connection)) };
+    },
+    async managedLockWith(users) {
+      const signedUp = started(owner);
+      const key = lockKey();
+      const id = `02:00:5A:17:00:${managed.length}`;
+      const record = await signedUp.newLockRecord(key, id);
+      const lock = new SimulatedLock({ id, serial: '2001A0/00A1B2', paired: true, key, users });
+      const central = new SimulatedBleCentral({ operationLatencyMs: 1 });
+      central.addPeripheral(lock);
+      const bloc = new DeviceBloc({ central, location: new LocalLocationAccess(), devices: signedUp.devices });
+      bloc.initBLE();
+      const opened: ManagedLock = {
+        lock,
+        record,
+        bloc,
+        ...(await workOf(record, () => bloc.get())),
+        async connect() {
+          await vi.waitFor(() => expect(bloc.bleHandler.peripheralScan).toHaveLength(1), { timeout: 10_000 });
+          const connection = await bloc.connectTo(record);
+          if (connection?.authenticated !== true) throw new Error('The owner login through the manager failed');
+          // The clock write is not waited for; a read queues behind it, so tests start on a quiet link.
+          await connection.getLockOpen();
+          return connection;
+        },
       };
-      return { rig, record, appBloc, deps };
+      managed.push(opened);
+      await opened.connect();
+      return opened;
     },
   };
 }

@@ -89,6 +89,12 @@ export interface BleCentral {
   readonly adapterState: ObservableValue<BleAdapterState>;
   /** Asks the platform to switch the adapter on (Android only; elsewhere fails with `UNSUPPORTED`). */
   enableAdapter(): Promise<void>;
+  /**
+   * Starts the platform's client again when its last start was refused or failed (a permission
+   * granted in the phone's settings since); a client that started is left as it is. The adapter
+   * state then tells the outcome; this never fails.
+   */
+  refreshAdapter(): Promise<void>;
 
   /**
    * Scans without a service filter, in low-power mode, reporting each peripheral once per scan

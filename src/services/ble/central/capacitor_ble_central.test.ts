@@ -1,6 +1,9 @@
 import type { RequestBleDeviceOptions, ScanResult } from '@capacitor-community/bluetooth-le';
 import { describe, expect, it } from 'vitest';
 import { defaultDeviceConnectionTimings } from '../../../models/device_connection/timings';
+import { LocalLocationAccess } from '../../../platform/location/local_location_access';
+import { BLEHandler } from '../ble_handler';
+import { BLEPermissionStatus } from '../ble_permission_status';
 import { BleAdapterState, BleConnectionState, BleErrorCode, type BleScanResult } from './ble_central';
 import { CapacitorBleCentral, type CapacitorBleClient, capacitorCallTimeouts } from './capacitor_ble_central';
 
@@ -135,6 +138,64 @@ describe('CapacitorBleCentral', () => {
   it('switches the adapter on only on Android, and reads no signal strength on the web', async () => {
     await expect(adapter('ios').central.enableAdapter()).rejects.toMatchObject({ code: BleErrorCode.UNSUPPORTED });
     await expect(adapter('web').central.readRssi('P1')).rejects.toMatchObject({ code: BleErrorCode.UNSUPPORTED });
+  });
+});
+
+/**
+ * The plugin's Android start: every `initialize` asks for BLUETOOTH_SCAN, BLUETOOTH_CONNECT and
+ * ACCESS_FINE_LOCATION and rejects "Permission denied." unless all are granted. Granting them
+ * later in the phone's settings does not restart the app.
+ */
+class AndroidPermissions extends PluginDouble {
+  granted = false;
+  starts = 0;
+
+  override async initialize() {
+    this.starts += 1;
+    if (!this.granted) throw new Error('Permission denied.');
+  }
+}
+
+describe('a start the phone refused', () => {
+  it('is tried again by the readiness cycle: a permission granted later in the settings lets the scan start', async () => {
+    const plugin = new AndroidPermissions();
+    const central = new CapacitorBleCentral({ client: plugin, platform: 'android' });
+    const scanner = new BLEHandler(central, new LocalLocationAccess(), { readinessPeriodMs: 20 });
+    const readiness: BLEPermissionStatus[] = [];
+    const stop = scanner.getBLEPermissions().subscribe((status) => readiness.push(status));
+    try {
+      await scanner.init();
+      await expect.poll(() => central.adapterState.value).toBe(BleAdapterState.UNAUTHORIZED);
+      await expect.poll(() => plugin.starts).toBeGreaterThan(1);
+      expect(scanner.scanning).toBe(false);
+      expect(readiness.at(-1)).toBe(BLEPermissionStatus.NO_BT);
+
+      plugin.granted = true;
+      await expect.poll(() => central.adapterState.value).toBe(BleAdapterState.POWERED_ON);
+      await expect.poll(() => plugin.scanCallback).toBeDefined();
+      expect(scanner.scanning).toBe(true);
+      // Started for good: the next cycles start nothing more.
+      const starts = plugin.starts;
+      const ready = () => readiness.filter((status) => status === BLEPermissionStatus.GRANTED).length;
+      const readyBefore = ready();
+      await expect.poll(ready).toBeGreaterThan(readyBefore + 1);
+      expect(plugin.starts).toBe(starts);
+    } finally {
+      stop();
+      await scanner.dispose();
+    }
+  });
+
+  it('is tried again by a scan or a connection asked for later', async () => {
+    const plugin = new AndroidPermissions();
+    const central = new CapacitorBleCentral({ client: plugin, platform: 'android' });
+    await expect(central.startScan({ result: () => undefined })).rejects.toMatchObject({
+      code: BleErrorCode.ADAPTER_UNAVAILABLE,
+    });
+    plugin.granted = true;
+    await central.connect('P1');
+    expect(await central.isConnected('P1')).toBe(true);
+    expect(plugin.starts).toBe(2);
   });
 });
 

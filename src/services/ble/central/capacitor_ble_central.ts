@@ -84,6 +84,10 @@ export class CapacitorBleCentral implements BleCentral {
     };
   }
 
+  async refreshAdapter(): Promise<void> {
+    await this.initialize().catch(() => undefined);
+  }
+
   async enableAdapter(): Promise<void> {
     if (this.platform !== 'android') {
       throw new BleError(BleErrorCode.UNSUPPORTED, 'Bluetooth can only be switched on by the app on Android.');
@@ -200,8 +204,19 @@ export class CapacitorBleCentral implements BleCentral {
     return this.gatt(peripheralId, 'reading the signal strength', () => this.client.readRssi(peripheralId));
   }
 
+  /**
+   * The plugin's start, once it succeeded. A refused or failed start is not kept: Android asks for
+   * the permissions at every start and does not restart the app when they are granted in the
+   * phone's settings, so the next start (`refreshAdapter`, a scan, a connection) tries again.
+   */
   private initialize(): Promise<void> {
-    this.initialization ??= this.startAdapter();
+    if (this.initialization === undefined) {
+      const start = this.startAdapter();
+      this.initialization = start;
+      start.catch(() => {
+        if (this.initialization === start) this.initialization = undefined;
+      });
+    }
     return this.initialization;
   }
 
@@ -215,12 +230,18 @@ export class CapacitorBleCentral implements BleCentral {
         cause: error,
       });
     }
-    const enabled = await platformCall('reading the adapter state', () => this.client.isEnabled());
-    this.adapter.set(enabled ? BleAdapterState.POWERED_ON : BleAdapterState.POWERED_OFF);
-    if (this.platform === 'web') return;
-    await platformCall('following the adapter state', () =>
-      this.client.startEnabledNotifications((on) => this.onAdapterChanged(on)),
-    );
+    try {
+      const enabled = await platformCall('reading the adapter state', () => this.client.isEnabled());
+      this.adapter.set(enabled ? BleAdapterState.POWERED_ON : BleAdapterState.POWERED_OFF);
+      if (this.platform === 'web') return;
+      await platformCall('following the adapter state', () =>
+        this.client.startEnabledNotifications((on) => this.onAdapterChanged(on)),
+      );
+    } catch (error) {
+      // Those waiting for a known state (the scanner) go on; the next start tries again.
+      if (this.adapter.value === BleAdapterState.UNKNOWN) this.adapter.set(BleAdapterState.UNSUPPORTED);
+      throw error;
+    }
   }
 
   private onAdapterChanged(on: boolean): void {

@@ -103,6 +103,9 @@ export class SimulatedBleCentral implements BleCentral {
     return this.adapter;
   }
 
+  /** The simulated phone's adapter is what the control surface set: nothing to start again. */
+  async refreshAdapter(): Promise<void> {}
+
   async enableAdapter(): Promise<void> {
     if (this.options.platform !== 'android') {
       throw new BleError(BleErrorCode.UNSUPPORTED, 'Bluetooth can only be switched on by the app on Android.');

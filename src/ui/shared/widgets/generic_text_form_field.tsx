@@ -2,7 +2,7 @@ import { IonInput } from '@ionic/react';
 import { type CSSProperties, type KeyboardEvent, type Ref, useEffect, useRef, useState } from 'react';
 import { AppColors, cssColor } from '../../../themes/colors';
 import { useFormController } from './form_scope';
-import { inputFormatterFor } from './input_mask';
+import { type InputFormatter, inputFormatterFor } from './input_mask';
 
 export type KeyboardType =
   | 'text'
@@ -41,6 +41,8 @@ export interface GenericTextFormFieldProps {
   enabled?: boolean;
   /** An input mask such as "(##) #####-####"; used with the phone keyboard only. */
   mask?: string;
+  /** Rewrites each typed text before the field keeps it; takes the place of `mask`. */
+  inputFormatter?: InputFormatter;
 }
 
 interface InputKind {
@@ -82,6 +84,7 @@ export function GenericTextFormField({
   maxLength = 150,
   enabled = true,
   mask,
+  inputFormatter,
 }: GenericTextFormFieldProps) {
   const [ownText, setOwnText] = useState(initialValue);
   const [error, setError] = useState<string | null>(null);
@@ -103,7 +106,7 @@ export function GenericTextFormField({
     });
   }, [form]);
 
-  const formatter = inputFormatterFor(keyboardType, mask);
+  const formatter = inputFormatter ?? inputFormatterFor(keyboardType, mask);
   const kind = KINDS[keyboardType];
 
   const onInput = (event: CustomEvent<{ value?: string | null }>) => {

@@ -1,8 +1,9 @@
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { formatDatePattern } from '../../../l10n/date_pattern';
 import { useAppLocalizations } from '../../../l10n/localizations_context';
+import { DateTimeChooser } from './date_time_chooser';
 import './ranged_date_picker.css';
 import {
   chooserValue,
@@ -99,28 +100,16 @@ function DatePickerItem({
         <IonIcon className="nv-ranged-picker__icon" icon={timeMode ? timeOutline : calendarOutline} />
         <span className="nv-text-headline2">{formatDatePattern(value, pattern)}</span>
       </button>
-      <IonModal
-        className="nv-ranged-picker__modal"
-        isOpen={choosing !== null}
-        onDidDismiss={() => setChoosing(null)}
-        aria-label={label}
-      >
-        {choosing !== null && (
-          <IonDatetime
-            presentation={timeMode ? 'time' : 'date'}
-            value={chooserValue(value)}
-            min={choosing.first}
-            max={choosing.last}
-            hourCycle="h23"
-            showDefaultButtons
-            onIonChange={(event) => {
-              const picked = event.detail.value;
-              if (typeof picked === 'string') chosen(picked);
-            }}
-            onIonCancel={() => setChoosing(null)}
-          />
-        )}
-      </IonModal>
+      <DateTimeChooser
+        open={choosing !== null}
+        label={label}
+        time={timeMode}
+        value={chooserValue(value)}
+        min={choosing?.first}
+        max={choosing?.last}
+        onChosen={chosen}
+        onClose={() => setChoosing(null)}
+      />
     </>
   );
 }

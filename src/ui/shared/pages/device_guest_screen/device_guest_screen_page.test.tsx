@@ -108,7 +108,7 @@ describe('DeviceGuestScreen', () => {
     await waitFor(() => expect(screen.getByText('Open')).toBeInTheDocument());
     expect(enabled(openButton())).toBe(false);
     await loggedIn();
-    expect(enabled(openButton())).toBe(true);
+    await waitFor(() => expect(enabled(openButton())).toBe(true));
     fireEvent.click(openButton());
     await waitFor(() => expect(lock.snapshot().doorOpen).toBe(true));
     expect(lock.snapshot().lastLogEntry).toMatchObject({ lockUserId: 0, event: AccessLogType.GRANTED_BLE });
@@ -116,10 +116,12 @@ describe('DeviceGuestScreen', () => {
     fireEvent.click(screen.getByText('Password').closest('ion-fab-button') as HTMLElement);
     const index = slotIndex(clock.now(), invite.startTime!.toMillis());
     const code = String(invite.keyList![index - 1]).padStart(6, '0');
-    expect(dialogs.shown?.kind === 'report' && dialogs.shown.report).toMatchObject({
-      title: 'Password',
-      text: `The temporary lock password is ${code}`,
-    });
+    await waitFor(() =>
+      expect(dialogs.shown?.kind === 'report' && dialogs.shown.report).toMatchObject({
+        title: 'Password',
+        text: `The temporary lock password is ${code}`,
+      }),
+    );
     expect(lock.typeOnKeypad(code)).toBe('granted');
   });
 
@@ -170,7 +172,7 @@ describe('DeviceGuestScreen', () => {
     await waitFor(() => expect(enabled(openButton())).toBe(false));
     act(() => lock.moveIntoRange());
     await loggedIn();
-    expect(enabled(openButton())).toBe(true);
+    await waitFor(() => expect(enabled(openButton())).toBe(true));
   });
 
   it('drops the link in the background and logs in again when the app is back (Android, by address)', async () => {

@@ -469,7 +469,8 @@ export class DeviceScreenState implements DeviceScreenFlags {
           return;
         }
         try {
-          if (isNewerFirmware(answer.body, current)) void this.showNewUpdateAlert(record.periphMac ?? '', visit);
+          // The link's own peripheral: the record may hold the identifier of the phone that paired the lock.
+          if (isNewerFirmware(answer.body, current)) void this.showNewUpdateAlert(connection.peripheral, visit);
         } catch (error) {
           logVersionFailure(`The firmware versions cannot be compared, no update is offered: ${describe(error)}`);
         }

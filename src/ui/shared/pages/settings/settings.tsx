@@ -12,6 +12,7 @@ import {
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { FadeIn } from '../../widgets/fade_in';
 import { HeaderWidget } from '../../widgets/header_widget';
+import { LockPicture } from '../../widgets/home/lock_picture';
 import { IconInfoItem } from '../../widgets/icon_info_item';
 import { ScaffoldAppBase } from '../scaffold_app_base/scaffold_app_base';
 import { useSettings } from './use_settings';
@@ -36,7 +37,7 @@ export function Settings() {
         <div className="nv-settings">
           <h1 className="nv-settings-title">{texts.titleSettings}</h1>
           <div className="nv-settings-header">
-            <img src={model.asset} alt="" height={100} />
+            <LockPicture model={model.model} className="nv-settings-picture" />
             <div className="nv-settings-info">
               <div className="nv-settings-model">{model.name}</div>
               <div data-testid="settings-serial">{header.serialNumber}</div>

@@ -7,7 +7,7 @@ import { SettingsBloc } from '../../../../blocs/settings_bloc';
 import { config } from '../../../../config';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
-import { ZorvanModel } from '../../../../models/firestore/zorvan_model';
+import { ZorvanModel, zorvanModelName } from '../../../../models/firestore/zorvan_model';
 import { isNewerFirmware } from '../../../../models/firmware/firmware_version';
 import { DeviceRepository } from '../../../../repositories/device_repository';
 import { InvitesRepository } from '../../../../repositories/invites_repository';
@@ -32,9 +32,7 @@ const unread: LockHeader = { batteryLevel: 0, serialNumber: '?', fwVersion: '?' 
 
 /** Picture and name of the lock's model. */
 export function lockModelView(model: ZorvanModel) {
-  return model === ZorvanModel.ZORVAN_SENHA
-    ? { asset: 'assets/zorvan-senha-full.png', name: 'Zorvan Senha', hasReader: false }
-    : { asset: 'assets/zorvan-bio-full.png', name: 'Zorvan Bio', hasReader: true };
+  return { model, name: zorvanModelName(model), hasReader: model !== ZorvanModel.ZORVAN_SENHA };
 }
 
 export function useSettings() {
@@ -133,9 +131,11 @@ export function useSettings() {
       no: texts.btnNoUpper,
       yes: texts.btnYesUpper,
     });
-    const periphMac = device.periphMac;
-    if (!yes || periphMac === null) return;
-    const done = await updates.run(`${config.makerHost}${firmwarePackagePath}`, periphMac, texts);
+    if (!yes) return;
+    // The link's own peripheral: the record may hold the identifier of the phone that paired the lock.
+    const periphMac = link()?.peripheral;
+    const done =
+      periphMac !== undefined && (await updates.run(`${config.makerHost}${firmwarePackagePath}`, periphMac, texts));
     if (done) {
       void deviceBloc.disconnect();
       navigation.pop();

@@ -6,7 +6,7 @@ import { BleAdapterState } from '../../../../services/ble/central/ble_central';
 import { SimulatedBleCentral } from '../../../../services/ble/simulated/simulated_ble_central';
 import { bleReadinessStream, type Readiness } from './ble_readiness';
 
-const { GRANTED, NO_BT, NO_LOCATION } = BLEPermissionStatus;
+const { GRANTED, NO_BT, NO_BT_PERMISSION, NO_LOCATION } = BLEPermissionStatus;
 
 function world(options: { platform?: PlatformName; adapter?: BleAdapterState; locationOn?: boolean } = {}) {
   const platform = options.platform ?? 'android';
@@ -37,6 +37,7 @@ describe('the readiness gate’s values', () => {
       [NO_LOCATION, NO_BT, NO_LOCATION],
     ],
     ['an adapter resetting', { adapter: BleAdapterState.RESETTING }, [NO_LOCATION, NO_BT]],
+    ['Bluetooth refused to the app', { adapter: BleAdapterState.UNAUTHORIZED }, [NO_LOCATION, NO_BT_PERMISSION]],
   ] as const)('%s', async (_, options, expected) => {
     const { values, stop, reported } = world(options);
     await reported(expected.length);

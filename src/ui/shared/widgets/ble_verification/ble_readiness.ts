@@ -17,6 +17,12 @@ export interface ReadinessSources {
 /** A readiness value, or none while it is not known (before the first check, after a failed read). */
 export type Readiness = BLEPermissionStatus | undefined;
 
+/** Bluetooth's part of the gate's value: a refused permission is named, not taken for Bluetooth off. */
+function bluetoothReadiness(adapter: BleAdapterState): BLEPermissionStatus {
+  if (adapter === BleAdapterState.POWERED_ON) return BLEPermissionStatus.GRANTED;
+  return adapter === BleAdapterState.UNAUTHORIZED ? BLEPermissionStatus.NO_BT_PERMISSION : BLEPermissionStatus.NO_BT;
+}
+
 /**
  * The gate's own readiness values: "no location" at once, then (on Android) Bluetooth switched on
  * when it is off, then a check every period, reporting only changes. A status read that fails is
@@ -48,8 +54,7 @@ export function bleReadinessStream(sources: ReadinessSources): Observable<Readin
     while (!signal.aborted) {
       try {
         if (!(await location.isServiceEnabled())) report(BLEPermissionStatus.NO_LOCATION);
-        else if (central.adapterState.value !== BleAdapterState.POWERED_ON) report(BLEPermissionStatus.NO_BT);
-        else report(BLEPermissionStatus.GRANTED);
+        else report(bluetoothReadiness(central.adapterState.value));
       } catch (error) {
         if (signal.aborted) return;
         console.warn('Bluetooth and location readiness could not be read; trying again:', error);

@@ -27,9 +27,12 @@ afterEach(async () => {
   blocs = [];
 });
 
-function phone(options: { bluetooth?: boolean; location?: boolean; platform?: PlatformName } = {}) {
+function phone(
+  options: { bluetooth?: boolean; adapter?: BleAdapterState; location?: boolean; platform?: PlatformName } = {},
+) {
   const central = new SimulatedBleCentral({
-    adapterState: options.bluetooth === false ? BleAdapterState.POWERED_OFF : BleAdapterState.POWERED_ON,
+    adapterState:
+      options.adapter ?? (options.bluetooth === false ? BleAdapterState.POWERED_OFF : BleAdapterState.POWERED_ON),
     platform: options.platform ?? 'ios',
   });
   const bloc = new DeviceBloc({
@@ -67,6 +70,7 @@ describe('the readiness gate', () => {
 
   it.each([
     [{ bluetooth: false }, texts.msgEnableBluetooth, BLEPermissionStatus.NO_BT],
+    [{ adapter: BleAdapterState.UNAUTHORIZED }, texts.msgAllowBluetooth, BLEPermissionStatus.NO_BT_PERMISSION],
     [{ location: false }, texts.msgEnableGPS, BLEPermissionStatus.NO_LOCATION],
     [{ location: false, bluetooth: false }, texts.msgEnableGPS, BLEPermissionStatus.NO_LOCATION],
   ])('with hints on shows the hint for %o, and still builds the fail child', async (options, hint, status) => {

@@ -66,6 +66,9 @@ function ReadinessHints({ status }: { status: Readiness }) {
       {status === BLEPermissionStatus.NO_BT && (
         <EnableRequest icon={bluetoothOutline} message={texts.msgEnableBluetooth} />
       )}
+      {status === BLEPermissionStatus.NO_BT_PERMISSION && (
+        <EnableRequest icon={bluetoothOutline} message={texts.msgAllowBluetooth} />
+      )}
     </div>
   );
 }

@@ -79,7 +79,7 @@ describe('DevicePair', { timeout: 30_000 }, () => {
     await waitFor(() => expect(screen.getByText(page.texts.titleConnected)).toBeTruthy());
     expect(screen.queryByText(page.texts.btnConnectLatter)).toBeNull();
     await act(async () => screen.getByText(page.texts.btnFinish).click());
-    expect(finished).toHaveLength(1);
+    await waitFor(() => expect(finished).toHaveLength(1));
     expect(starts).toHaveBeenCalledTimes(1);
     expect(finished[0]?.periphMac).toBe('N');
     expect(finished[0]?.authKey).toHaveLength(32);
@@ -91,7 +91,7 @@ describe('DevicePair', { timeout: 30_000 }, () => {
     await waitFor(() => expect(screen.getByText(page.texts.msgInsertAdminPassword)).toBeTruthy());
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain(page.texts.errorPairingNotConfirmed));
     await act(async () => screen.getByText(page.texts.msgTryAgain).click());
-    expect(screen.queryByRole('alert')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     lock.pressConfirmButton();
     await waitFor(() => expect(screen.getByText(page.texts.titleConnected)).toBeTruthy());
   });

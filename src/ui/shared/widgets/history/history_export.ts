@@ -44,8 +44,9 @@ async function step<T>(text: string, work: () => Promise<T>): Promise<T> {
 
 /**
  * Writes the events of the filter (the boxes checked now, applied or not) as a CSV report and
- * offers it to the user. The progress dialog closes whatever happens; a failure says which step
- * failed. Resolves when the offer is answered.
+ * offers it to the user. The progress dialog closes whatever happens, and before any other
+ * dialog shows: nothing can be pressed under it. A failure says which step failed. Resolves when
+ * the offer is answered.
  */
 export async function exportHistoryReport(job: HistoryExport): Promise<void> {
   const { l10n, dialogs, filter } = job;
@@ -56,16 +57,17 @@ export async function exportHistoryReport(job: HistoryExport): Promise<void> {
       void dialogs.report({ title: l10n.titleErrorGeneratingReport, text: l10n.contentErrorGeneratingReport });
       return;
     }
-    const file = await dialogs.busy(l10n.titleGeneratingReport, async () => {
+    const { file, reduced } = await dialogs.busy(l10n.titleGeneratingReport, async () => {
       filter.setFilterTypeFromUI();
       const rows = await step(l10n.msgReportReadFailed, () => collectRows(job));
-      const reduced = rows.length > reportLimit;
-      const written = rows.slice(0, reportLimit);
-      if (reduced)
-        await dialogs.report({ title: l10n.titleWarningReducedReport, text: l10n.contentWarningReducedReport });
-      const text = reportCsv([reportHeader(l10n), ...written]);
-      return { fileName: reportFileName(l10n, (job.now ?? (() => new Date()))()), text, mimeType: 'text/csv' };
+      const text = reportCsv([reportHeader(l10n), ...rows.slice(0, reportLimit)]);
+      return {
+        file: { fileName: reportFileName(l10n, (job.now ?? (() => new Date()))()), text, mimeType: 'text/csv' },
+        reduced: rows.length > reportLimit,
+      };
     });
+    if (reduced)
+      await dialogs.report({ title: l10n.titleWarningReducedReport, text: l10n.contentWarningReducedReport });
     await step(l10n.msgReportSaveFailed, () => saver.save(file));
   } catch (error) {
     console.error('The access report failed', error);

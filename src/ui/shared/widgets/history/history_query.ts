@@ -1,5 +1,5 @@
 import { type DocumentReference, Timestamp } from 'firebase/firestore';
-import { asError, type Observable, toObserver } from '../../../../core/observable';
+import { asError, type Observable, type Observer, toObserver } from '../../../../core/observable';
 import { AccessLogType, accessLogTypeCount } from '../../../../models/firestore/access_log_type';
 import type { FirestoreLogs } from '../../../../models/firestore/firestore_logs';
 import type { LiveList } from '../../../../repositories/live_list';
@@ -33,7 +33,7 @@ interface Plan {
   matches: (event: FirestoreLogs) => boolean;
   window: (
     to: Date,
-    limit: number,
+    limit: number | null,
     bounds?: { after?: LogPosition; until?: LogPosition },
   ) => LiveList<FirestoreLogs | null>;
 }
@@ -64,106 +64,156 @@ function plan(logs: LogsRepository, selection: HistorySelection, rows: number): 
 }
 
 /**
- * What has been read of the selection's log, newest first, in runs that each hold every event
- * between their first and last. The first run starts with the newest window (the head); a later
- * run is older reads that a jump of the head (more new events at once than the window holds) left
- * apart from it, until the events between are read. Reads only move down from the first run's
- * last event, so each event is read once, whatever arrives at the head meanwhile.
+ * The size of the next read below `count` events of which `matched` match: by the share that
+ * matched so far (one at least), at most `most`. Uncapped, a followed stretch reaches the rows in
+ * one go, since every further stretch is one more listener.
  */
-class HistoryReads {
-  private runs: FirestoreLogs[][] = [];
-  /** Nothing is older than the last run. */
-  private ended = false;
-  /** The head was shorter than its window, so it held the whole log as far as that delivery knew. */
-  private wholeLog = false;
-  private reading: Promise<void> | null = null;
-
-  constructor(private readonly p: Plan) {}
-
-  /** The newest window as delivered: it replaces what it covers, and the older reads stay. */
-  setHead(head: FirestoreLogs[]): void {
-    const oldest = head.at(-1);
-    if (head.length < this.p.headLimit || oldest === undefined) {
-      this.runs = [head];
-      this.ended = true;
-      this.wholeLog = true;
-      return;
-    }
-    const previous = this.runs[0]?.[0];
-    const older = this.runs.map((run) => run.filter((event) => isOlder(event, oldest))).filter((run) => run.length > 0);
-    // A short head may have come from the phone's copy; below a full one the log may go on.
-    if (older.length === 0 || this.wholeLog) this.ended = false;
-    this.wholeLog = false;
-    // The head reaches down to the former newest event: nothing can be missing between them.
-    const joins = previous !== undefined && !isOlder(previous, oldest);
-    const first = joins ? (older.shift() ?? []) : [];
-    this.runs = [[...head, ...first], ...older];
-  }
-
-  /** The first `rows` matching events, reading further back as long as there are too few. */
-  async matching(current: () => boolean): Promise<FirestoreLogs[] | null> {
-    for (;;) {
-      const run = this.runs[0] ?? [];
-      const matched = run.filter(this.p.matches);
-      if (matched.length >= this.p.rows || (this.runs.length <= 1 && this.ended)) return matched.slice(0, this.p.rows);
-      if (!current()) return null;
-      // One read at a time: a newer head waits for the one under way and goes on from it.
-      this.reading ??= this.readBelow(run, matched.length).finally(() => {
-        this.reading = null;
-      });
-      await this.reading;
-    }
-  }
-
-  /** Reads below the first run: down to the next run when there is one, else sized by the matches so far. */
-  private async readBelow(run: readonly FirestoreLogs[], matched: number): Promise<void> {
-    const cursor = run.at(-1);
-    if (cursor === undefined) {
-      this.ended = true;
-      return;
-    }
-    const next = this.runs[1]?.[0];
-    const share = Math.max(0.05, matched / run.length);
-    const limit = Math.min(
-      maxPageLimit,
-      Math.max(this.p.headLimit, Math.ceil(((this.p.rows - matched) / share) * 1.25)),
-    );
-    const read = await this.p
-      .window(this.p.to, limit, { after: positionOf(cursor), until: next && positionOf(next) })
-      .once();
-    const page = present(read);
-    const first = page[0];
-    if (first !== undefined && !isOlder(first, cursor)) {
-      throw new Error(`The log read from ${cursor.logId} did not move past it: the history stops here.`);
-    }
-    this.place(cursor, page, read.length < limit || (next !== undefined && page.at(-1)?.logId === next.logId));
-  }
-
-  /** Joins a page read below `cursor` to the run it ends, when that run is still there. */
-  private place(cursor: FirestoreLogs, page: FirestoreLogs[], reachedEnd: boolean): void {
-    const index = this.runs.findIndex((run) => run.at(-1)?.logId === cursor.logId);
-    const run = this.runs[index];
-    if (run === undefined) return;
-    const following = this.runs[index + 1];
-    if (!reachedEnd) {
-      this.runs[index] = joined(run, page);
-    } else if (following === undefined) {
-      this.runs[index] = joined(run, page);
-      this.ended = true;
-    } else {
-      this.runs.splice(index, 2, joined(joined(run, page), following));
-    }
-  }
+function belowLimit(p: Plan, matched: number, count: number, most = Number.POSITIVE_INFINITY): number {
+  const share = Math.max(matched, 1) / Math.max(count, 1);
+  return Math.min(most, Math.max(p.headLimit, Math.ceil(((p.rows - matched) / share) * 1.25)));
 }
 
 const present = (list: (FirestoreLogs | null)[]) => list.filter((event): event is FirestoreLogs => event !== null);
 
+/** A read that starts just past `after` must begin below it; the store has been seen to answer otherwise. */
+function movedPast(after: FirestoreLogs | null, events: readonly FirestoreLogs[]): void {
+  const first = events[0];
+  if (after !== null && first !== undefined && !isOlder(first, after)) {
+    throw new Error(`The log read from ${after.logId} did not move past it: the history stops here.`);
+  }
+}
+
 /**
- * The newest `rows` events of the selection, followed live. The lock's log holds kinds the
- * selection may leave out, so the cloud is asked for every kind and the events are matched here:
- * when the newest window holds too few matching events, older ones are read in further windows
- * (sized by how many matched so far) until there are enough or the log ends. A new event at the
- * head costs only itself: what was read further back is kept.
+ * One listener over a stretch of the selection's log: from just below `after` (from the top
+ * without it) down to `until` (included), or as far as its limit reaches.
+ */
+interface Stretch {
+  after: FirestoreLogs | null;
+  until: FirestoreLogs | null;
+  limit: number | null;
+  /** Its latest list (and how many entries it held, unreadable ones included); none before the first. */
+  read: { events: FirestoreLogs[]; count: number } | null;
+  stop: () => void;
+}
+
+/** Where a stretch ends: its fixed last event, its current last when its limit is reached, else the log's end. */
+function lowerEnd(stretch: Stretch & { read: NonNullable<Stretch['read']> }): FirestoreLogs | 'end' {
+  if (stretch.until !== null) return stretch.until;
+  const last = stretch.read.events.at(-1);
+  return stretch.limit !== null && stretch.read.count >= stretch.limit && last !== undefined ? last : 'end';
+}
+
+/**
+ * Follows every event of the span the rows take, newest first, in stretches that each hold every
+ * event between their ends. The list starts as one window at the top; when the rows reach below
+ * it, the top is followed from its newest event on, without a limit, so that new events never
+ * push others out of it, and stretches further down are added as the rows need them. A stretch
+ * that an older arrival pushes its last events out of leaves a gap that is read (and followed)
+ * only when the rows reach into it. Each change costs only what it brings.
+ */
+class LiveSpan {
+  private stretches: Stretch[] = [];
+  private stopped = false;
+
+  constructor(
+    private readonly p: Plan,
+    private readonly observer: Required<Observer<FirestoreLogs[]>>,
+  ) {}
+
+  start(): void {
+    this.open(0, { after: null, until: null, limit: this.p.headLimit });
+  }
+
+  stop(): void {
+    this.stopped = true;
+    for (const stretch of this.stretches) stretch.stop();
+    this.stretches = [];
+  }
+
+  private open(at: number, bounds: Pick<Stretch, 'after' | 'until' | 'limit'>): void {
+    const stretch: Stretch = { ...bounds, read: null, stop: () => {} };
+    this.stretches.splice(at, 0, stretch);
+    const unsubscribe = this.p
+      .window(this.p.to, bounds.limit, {
+        after: bounds.after === null ? undefined : positionOf(bounds.after),
+        until: bounds.until === null ? undefined : positionOf(bounds.until),
+      })
+      .subscribe({
+        next: (list) => {
+          if (this.stopped || !this.stretches.includes(stretch)) return;
+          const events = present(list);
+          try {
+            movedPast(bounds.after, events);
+          } catch (error) {
+            this.fail(error);
+            return;
+          }
+          stretch.read = { events, count: list.length };
+          this.changed();
+        },
+        error: (error) => this.fail(error),
+      });
+    stretch.stop = unsubscribe;
+    if (this.stopped || !this.stretches.includes(stretch)) unsubscribe();
+  }
+
+  private fail(error: unknown): void {
+    if (this.stopped) return;
+    this.stop();
+    this.observer.error(asError(error));
+  }
+
+  /** The rows once the stretches from the top reach far enough; otherwise the next stretch is opened. */
+  private changed(): void {
+    let frontier: FirestoreLogs | 'top' | 'end' = 'top';
+    let joined = 0;
+    const held: FirestoreLogs[] = [];
+    for (const stretch of this.stretches) {
+      const { read } = stretch;
+      if (read === null || frontier === 'end') break;
+      const joins =
+        stretch.after === null ? frontier === 'top' : frontier !== 'top' && !isOlder(stretch.after, frontier);
+      if (!joins) break;
+      held.push(...read.events);
+      const lower = lowerEnd({ ...stretch, read });
+      frontier = lower === 'end' ? 'end' : frontier === 'top' || isOlder(lower, frontier) ? lower : frontier;
+      joined += 1;
+    }
+    const events = distinct(held);
+    const matched = events.filter(this.p.matches);
+    if (matched.length >= this.p.rows || frontier === 'end') {
+      this.observer.next(matched.slice(0, this.p.rows));
+      return;
+    }
+    // One stretch opens at a time; the rows wait for it.
+    const last = this.stretches[joined - 1];
+    if (last?.read == null || frontier === 'top' || this.stretches.some((stretch) => stretch.read === null)) return;
+    const below = belowLimit(this.p, matched.length, events.length);
+    if (last.after === null && last.until === null) {
+      // The top window with a limit: followed from its newest event on instead, it loses nothing to new events.
+      const newest = last.read.events[0];
+      if (newest === undefined) return;
+      this.stretches.splice(joined - 1, 1);
+      last.stop();
+      this.open(joined - 1, { after: newest, until: null, limit: last.read.events.length - 1 + below });
+      this.open(joined - 1, { after: null, until: newest, limit: null });
+      return;
+    }
+    const next = this.stretches[joined];
+    this.open(
+      joined,
+      next === undefined
+        ? { after: frontier, until: null, limit: below }
+        : { after: frontier, until: next.after, limit: null },
+    );
+  }
+}
+
+/**
+ * The newest `rows` events of the selection, followed live over the whole span they take: an
+ * event that arrives anywhere in it shows, whatever its time (a copy writes older events after
+ * newer ones, a stopped lock clock gives one moment to many). The lock's log holds kinds the
+ * selection may leave out, so the cloud is asked for every kind and the events are matched here.
  */
 export function matchingHistory(
   logs: LogsRepository,
@@ -173,45 +223,34 @@ export function matchingHistory(
   const p = plan(logs, selection, rows);
   return {
     subscribe(subscriber) {
-      const observer = toObserver(subscriber);
-      let stopped = false;
-      let generation = 0;
-      const reads = new HistoryReads(p);
-      const unsubscribe = p.window(selection.to, p.headLimit).subscribe({
-        next: (head) => {
-          generation += 1;
-          const run = generation;
-          const current = () => !stopped && run === generation;
-          reads.setHead(present(head));
-          reads.matching(current).then(
-            (matched) => {
-              if (matched !== null && current()) observer.next(matched);
-            },
-            (error: unknown) => {
-              if (current()) observer.error(asError(error));
-            },
-          );
-        },
-        error: (error) => observer.error(error),
-      });
-      return () => {
-        stopped = true;
-        unsubscribe();
-      };
+      const span = new LiveSpan(p, toObserver(subscriber));
+      span.start();
+      return () => span.stop();
     },
   };
 }
 
-/** The same rows read once from the server (the report), not followed. */
+/** The same rows read once from the server (the report), not followed: each event is read once. */
 export async function readMatchingHistory(
   logs: LogsRepository,
   selection: HistorySelection,
   rows: number,
 ): Promise<FirestoreLogs[]> {
   const p = plan(logs, selection, rows);
-  const reads = new HistoryReads(p);
-  reads.setHead(present(await p.window(selection.to, p.headLimit).once()));
-  return (await reads.matching(() => true)) ?? [];
+  const events: FirestoreLogs[] = [];
+  let after: FirestoreLogs | null = null;
+  let limit = p.headLimit;
+  for (;;) {
+    const read = await p.window(p.to, limit, after === null ? {} : { after: positionOf(after) }).once();
+    const page = present(read);
+    movedPast(after, page);
+    events.push(...page);
+    const matched = events.filter(p.matches);
+    const last = page.at(-1);
+    if (matched.length >= p.rows || read.length < limit || last === undefined) return matched.slice(0, p.rows);
+    after = last;
+    limit = belowLimit(p, matched.length, events.length, maxPageLimit);
+  }
 }
 
 function positionOf(event: FirestoreLogs): LogPosition {
@@ -227,14 +266,12 @@ function isOlder(event: FirestoreLogs, than: FirestoreLogs): boolean {
   return event.logId < than.logId;
 }
 
-/** Newest first, each event once. */
-function joined(newer: readonly FirestoreLogs[], older: readonly FirestoreLogs[]): FirestoreLogs[] {
+/** In the order given, each event once. */
+function distinct(events: readonly FirestoreLogs[]): FirestoreLogs[] {
   const seen = new Set<string>();
-  const out: FirestoreLogs[] = [];
-  for (const event of [...newer, ...older]) {
-    if (seen.has(event.logId)) continue;
+  return events.filter((event) => {
+    if (seen.has(event.logId)) return false;
     seen.add(event.logId);
-    out.push(event);
-  }
-  return out;
+    return true;
+  });
 }

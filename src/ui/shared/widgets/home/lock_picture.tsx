@@ -1,15 +1,19 @@
-import { ZorvanModel } from '../../../../models/firestore/zorvan_model';
+import { ZorvanModel, zorvanModelName } from '../../../../models/firestore/zorvan_model';
+import './lock_picture.css';
 
-/** The lock model's picture: the keypad model, or the model with the fingerprint reader under the keypad. */
-export function LockPicture({ model }: { model: ZorvanModel }) {
+/**
+ * The lock model's picture, named by the model: the keypad model, or the model with the
+ * fingerprint reader under the keypad. `className` sizes it where a page wants it otherwise.
+ */
+export function LockPicture({ model, className }: { model: ZorvanModel; className?: string }) {
   const withReader = model !== ZorvanModel.ZORVAN_SENHA;
   const keys = Array.from({ length: 12 }, (_, i) => ({ x: 28 + (i % 3) * 22, y: 58 + Math.floor(i / 3) * 22 }));
   return (
     <svg
-      className="nv-lock-picture"
+      className={className ? `nv-lock-picture ${className}` : 'nv-lock-picture'}
       viewBox="0 0 120 260"
       role="img"
-      aria-label={withReader ? 'Zorvan Bio' : 'Zorvan Senha'}
+      aria-label={zorvanModelName(model)}
       data-model={withReader ? 'bio' : 'senha'}
     >
       <rect x="10" y="6" width="100" height="248" rx="18" fill="#2b2b2b" />

@@ -23,6 +23,12 @@ export interface PersonWorkDeps {
   l10n: AppLocalizations;
   /** The bounded wait for the cloud's answer to a write. */
   cloudWait: CloudWait;
+  /**
+   * Keeps a lock user id the page drew for its person from the users page's copy, which would
+   * otherwise make a person of its own for it before the page stores its person, until the page
+   * leaves. Without it nothing is held.
+   */
+  holdDrawn?: (connection: DeviceConnection, lockUserId: number) => void;
 }
 
 function accountOf(appBloc: AppBloc) {
@@ -40,15 +46,20 @@ export async function ownerLink(deps: PersonWorkDeps): Promise<DeviceConnection>
   return connection;
 }
 
+/** A lock user id free in the cloud and on the lock, held for the page (see `holdDrawn`). */
+export async function drawLockUserId(deps: PersonWorkDeps, connection: DeviceConnection): Promise<number> {
+  const lockUserId = await deps.personsRepository.allocateLockUserId(
+    accountOf(deps.appBloc),
+    deps.appBloc.device.deviceId,
+    connection.getLockUserIds(),
+  );
+  deps.holdDrawn?.(connection, lockUserId);
+  return lockUserId;
+}
+
 /** The person's lock user id; a new one, free in the cloud and on the lock, when it has none. */
 async function lockUserIdOf(deps: PersonWorkDeps, person: FirestorePersons, connection: DeviceConnection) {
-  if (person.lockUserId === null) {
-    person.lockUserId = await deps.personsRepository.allocateLockUserId(
-      accountOf(deps.appBloc),
-      deps.appBloc.device.deviceId,
-      connection.getLockUserIds(),
-    );
-  }
+  person.lockUserId ??= await drawLockUserId(deps, connection);
   return person.lockUserId;
 }
 
@@ -72,16 +83,10 @@ function keepLockHeld(deps: PersonWorkDeps, person: FirestorePersons, newSlots: 
 
 /**
  * The fields the edit page changes (its picture widget sets the picture in place); the fingers
- * only under the keys of this visit's new ones.
+ * only under the keys of this visit's new ones. The admin flag only when the page changed it:
+ * the users page's copy stores the one the lock lists, which a page opened earlier may not know.
  */
-const savedFields: PersonField[] = [
-  ...lockHeldFields,
-  'name',
-  'pictureUrl',
-  'isAdmin',
-  'timezoneList',
-  'fingerprintData',
-];
+const savedFields: PersonField[] = [...lockHeldFields, 'name', 'pictureUrl', 'timezoneList', 'fingerprintData'];
 
 function lockFailure(deps: PersonWorkDeps, error: unknown): PersonWorkError {
   if (error instanceof PersonWorkError) return error;
@@ -95,7 +100,8 @@ export interface SaveInput {
   newSlots: readonly number[];
   /** The schedule to keep, 14 minute values; none for no restriction. */
   schedule: readonly number[] | null;
-  isAdmin: boolean;
+  /** The admin flag, when the page changed it; absent leaves the stored one. */
+  isAdmin?: boolean;
 }
 
 /**
@@ -123,9 +129,12 @@ export async function savePerson(deps: PersonWorkDeps, input: SaveInput): Promis
   const user = await appBloc.getLoggedUser(authUser.uid);
   person.account = user.account;
   person.device = appBloc.device.deviceId;
-  person.isAdmin = input.isAdmin;
   person.timezoneList = input.schedule === null ? null : [...input.schedule];
   const fields = [...savedFields];
+  if (input.isAdmin !== undefined) {
+    person.isAdmin = input.isAdmin;
+    fields.push('isAdmin');
+  }
   if (person.password !== null && !isPasswordDigest(person.password)) {
     person.password = await digestPassword(person.password);
     fields.push('password');

@@ -24,6 +24,7 @@ import {
 } from './person_edit';
 import {
   deletePerson,
+  drawLockUserId,
   enrollPersonPassword,
   ownerLink,
   type PersonWorkDeps,
@@ -59,8 +60,11 @@ export function useAddPersonPage() {
   const [lockUserId, setLockUserId] = useState(person.lockUserId);
   const [, setRevision] = useState(0);
   const rebuild = () => setRevision((n) => n + 1);
-  const fingerprintOpen = useRef(false);
+  // The open fingerprint dialog's own signal: its enrolment call stops, and says nothing, once it closes.
+  const capture = useRef<AbortController | null>(null);
 
+  // Ids drawn for the person are the page's until it leaves: the users page's copy makes no person of its own for them.
+  const holds = useRef<(() => void)[]>([]);
   const deps: PersonWorkDeps = {
     appBloc,
     personsRepository,
@@ -68,16 +72,16 @@ export function useAddPersonPage() {
     connection: () => deviceBloc.get(),
     l10n,
     cloudWait,
+    holdDrawn: (connection, lockUserId) => holds.current.push(connection.holdLockUserId(lockUserId)),
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one draw for the person, with the dependencies of the render that asked
   useEffect(() => {
-    const account = appBloc.user?.account;
     // Drawn among ids free on the lock too; without a link, the save or the enrolment draws it.
     const connection = deviceBloc.get();
-    if (person.lockUserId !== null || !account || !connection) return;
+    if (person.lockUserId !== null || !appBloc.user?.account || !connection) return;
     let live = true;
-    personsRepository
-      .allocateLockUserId(account, appBloc.device.deviceId, connection.getLockUserIds())
+    drawLockUserId(deps, connection)
       .then((id) => {
         if (live && person.lockUserId === null) {
           person.lockUserId = id;
@@ -96,13 +100,19 @@ export function useAddPersonPage() {
 
   /** However the wait dialog closes, the lock leaves its enrolment mode. */
   const closeFingerprint = () => {
-    if (!fingerprintOpen.current) return;
-    fingerprintOpen.current = false;
+    const open = capture.current;
+    if (open === null) return;
+    capture.current = null;
+    open.abort();
     setDialog('none');
     void deviceBloc.get()?.cancelEnrollFingerprint();
   };
-  const closing = useRef(closeFingerprint);
-  closing.current = closeFingerprint;
+  const leaving = () => {
+    closeFingerprint();
+    for (const release of holds.current.splice(0)) release();
+  };
+  const closing = useRef(leaving);
+  closing.current = leaving;
   // Leaving the page (a back that pops it, another page over it) ends the capture with it.
   useIonViewWillLeave(() => closing.current());
   useEffect(() => () => closing.current(), []);
@@ -127,13 +137,8 @@ export function useAddPersonPage() {
     try {
       connection = await ownerLink(deps);
       if (person.lockUserId === null) {
-        const account = appBloc.user?.account;
-        if (!account) throw new PersonWorkError(l10n.errorNoLockConnection);
-        person.lockUserId = await personsRepository.allocateLockUserId(
-          account,
-          appBloc.device.deviceId,
-          connection.getLockUserIds(),
-        );
+        if (!appBloc.user?.account) throw new PersonWorkError(l10n.errorNoLockConnection);
+        person.lockUserId = await drawLockUserId(deps, connection);
         setLockUserId(person.lockUserId);
       }
       userId = person.lockUserId;
@@ -141,27 +146,31 @@ export function useAddPersonPage() {
       await report(messageOf(error));
       return;
     }
-    fingerprintOpen.current = true;
+    closeFingerprint();
+    const opening = new AbortController();
+    capture.current = opening;
     setDialog('fingerprint');
     try {
+      // Queued behind other lock work: once this dialog has closed it sends nothing, and an
+      // enrolment it follows ends unreported (the lock's status may be a later dialog's by then).
       const status = await connection.enrollFingerprint(
         userId,
         person.isAdmin === true,
         EnrollFingerprintAction.LOCAL_ENROLL_START,
+        0,
+        opening.signal,
       );
-      // Recorded even when the dialog was closed meanwhile: the finger is on the lock.
       if (status.state === EnrollResultStatus.DONE) {
         recordSlot(status.extra);
         return;
       }
       // After a time-out the dialog's stepper starts the capture again by itself.
-      if (status.state === EnrollResultStatus.FINGER_TIMEOUT || !fingerprintOpen.current) return;
+      if (status.state === EnrollResultStatus.FINGER_TIMEOUT || opening.signal.aborted) return;
       closeFingerprint();
       const text = enrollErrorText(status.state, l10n);
       if (text !== null) await report(text);
     } catch (error) {
-      // A capture the owner already closed has nothing more to tell.
-      if (!fingerprintOpen.current) return;
+      if (opening.signal.aborted) return;
       closeFingerprint();
       await report(`${l10n.errorLockStepFailed}${messageOf(error)}`);
     }
@@ -192,7 +201,8 @@ export function useAddPersonPage() {
     try {
       await dialogs.busy(l10n.titleEditingUser, async () => {
         recordNewFingerprints(person, newSlots, l10n);
-        await savePerson(deps, { name: name.trim(), newSlots, schedule, isAdmin: person.isAdmin === true });
+        // The page offers no way to change the admin flag: the save leaves the stored one.
+        await savePerson(deps, { name: name.trim(), newSlots, schedule });
       });
     } catch (error) {
       await dialogs.report({ title: l10n.titleErrorAddPerson, text: `${l10n.errorSaveUserFailed}${messageOf(error)}` });
@@ -260,7 +270,7 @@ export function useAddPersonPage() {
       save: () => void save(),
       // Back closes an open fingerprint dialog first, as the dialog's own back does.
       back: () => {
-        if (fingerprintOpen.current) closeFingerprint();
+        if (capture.current !== null) closeFingerprint();
         else void save(true);
       },
       remove: () => void remove(),

@@ -1,3 +1,4 @@
+import { useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { FirestorePersons } from '../../../../../models/firestore/firestore_persons';
@@ -8,7 +9,7 @@ import { Routes } from '../../../../app_base/routes';
 import { FormController } from '../../../widgets/form_scope';
 import { ownerLink, PersonWorkError } from '../add_person/person_lock_work';
 import { discardPicture, usePersonWizard } from './use_person_wizard';
-import { enrolWizardPassword, finishWizardOnLock, wizardLock, wizardPerson } from './wizard_lock_work';
+import { enrolWizardPassword, finishWizardOnLock, storeWizardPerson, wizardLock } from './wizard_lock_work';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -19,13 +20,14 @@ export function usePersonWizardName() {
   const wizard = usePersonWizard();
   const { bloc, appBloc, l10n, navigation } = wizard;
   const [form] = useState(() => new FormController());
-  useState(() => {
+  // Once the step is there, not while it renders: a render React throws away would start a draw of its own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the step is shown
+  useEffect(() => {
     bloc.newUser(appBloc.user?.account ?? null, appBloc.device.deviceId, async () => {
       const connection = await ownerLink(wizard.deps);
       return connection.getLockUserIds();
     });
-    return true;
-  });
+  }, []);
   const [name, setName] = useState('');
   const validators = new Validators(l10n);
   const change = (text: string) => {
@@ -108,6 +110,8 @@ export function usePersonWizardFingerprint() {
     clearTimeout(timer.current);
     flushSync(() => setStopped(true));
   };
+  // However the step is left; leaving by the browser's back cleans the lock up behind it.
+  useIonViewWillLeave(stopStepper);
 
   return {
     view: { lockUserId, isAdmin: bloc.isAdmin, failure, stopped },
@@ -202,14 +206,20 @@ export function usePersonWizardSettings() {
     if (creating.current) return;
     creating.current = true;
     try {
-      await dialogs.busy(l10n.titleAddingUser, async () => {
+      const work = dialogs.busy(l10n.titleAddingUser, async () => {
         const authUser = await deps.auth.currentUser();
         if (!authUser) throw new PersonWorkError('No signed-in user; sign in again');
         const user = await appBloc.getLoggedUser(authUser.uid);
         await finishWizardOnLock(deps, bloc);
-        const person = await wizardPerson(bloc, user.account, appBloc.device.deviceId, l10n);
-        await deps.cloudWait(deps.personsRepository.createPerson(person), l10n.titleUserNotSaved);
+        await storeWizardPerson(deps, bloc, user.account);
       });
+      wizard.creating(
+        work.then(
+          () => true,
+          () => false,
+        ),
+      );
+      await work;
     } catch (error) {
       await dialogs.report({
         title: l10n.titleErrorAddPerson,

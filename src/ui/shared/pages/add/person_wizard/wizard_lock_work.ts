@@ -36,25 +36,33 @@ export async function wizardLockUserId(bloc: NewPersonWizardBloc, l10n: AppLocal
   return id;
 }
 
-/** The owner's live link and the wizard's lock user id, for a step that talks to the lock. */
+/**
+ * The owner's live link and the wizard's lock user id, for a step that talks to the lock. The id
+ * is held from the users page's copy before anything reaches the lock for it.
+ */
 export async function wizardLock(
   deps: PersonWorkDeps,
   bloc: NewPersonWizardBloc,
 ): Promise<{ connection: DeviceConnection; lockUserId: number }> {
   const lockUserId = await wizardLockUserId(bloc, deps.l10n);
-  return { connection: await ownerLink(deps), lockUserId };
+  const connection = await ownerLink(deps);
+  bloc.holdLockUserId((id) => connection.holdLockUserId(id));
+  return { connection, lockUserId };
 }
 
 /**
  * Takes the cancelled person off the lock: the capture still running, the lock user and the
- * finger enrolled for it, each command checked, and the lock's user list read back. Nothing is
- * sent when the wizard never wrote to the lock. A failure names what is still there.
+ * finger enrolled for it, each command checked, and the lock's user list read back; then any
+ * person the cloud holds for the id, which no lock user stands behind any more. Nothing is sent
+ * when the wizard never wrote to the lock. A failure names what is still there.
  */
 export async function cleanUpWizardLock(deps: PersonWorkDeps, bloc: NewPersonWizardBloc): Promise<void> {
-  if (!bloc.lockWritten) return;
+  const lockUserId = bloc.lockWritten ? await bloc.allocatedLockUserId() : null;
+  if (lockUserId === null) {
+    bloc.releaseLockUserId();
+    return;
+  }
   const { l10n } = deps;
-  const lockUserId = await bloc.allocatedLockUserId();
-  if (lockUserId === null) return;
   let userGone = false;
   try {
     const connection = await ownerLink(deps);
@@ -70,6 +78,43 @@ export async function cleanUpWizardLock(deps: PersonWorkDeps, bloc: NewPersonWiz
     if (bloc.templateId !== null) left.push(`${l10n.lblFingerprint} (ID: ${bloc.templateId})`);
     throw new PersonWorkError(`${stepFailed(l10n, error).message}\n${l10n.errorWizardLeftOnLock}${left.join(', ')}`);
   }
+  bloc.lockWritten = false;
+  await removePersonsWithoutLockUser(deps, lockUserId);
+  bloc.releaseLockUserId();
+}
+
+/**
+ * Removes the persons of the lock that carry a lock user id the lock no longer holds, read from
+ * the server. The wizard drew the id free in the cloud, so such a person was made for its user
+ * after the draw; a failure is logged and leaves the person, which the owner can delete.
+ */
+async function removePersonsWithoutLockUser(deps: PersonWorkDeps, lockUserId: number): Promise<void> {
+  const account = deps.appBloc.user?.account;
+  if (!account) return;
+  const repository = deps.personsRepository;
+  try {
+    const persons = await repository.filterPersonsStream(account, deps.appBloc.device.deviceId).once();
+    for (const person of persons) {
+      if (person.lockUserId !== lockUserId) continue;
+      await deps.cloudWait(repository.deletePerson(person), deps.l10n.titleUserNotRemoved);
+    }
+  } catch (error) {
+    console.warn(`A person of lock user ${lockUserId}, no longer on the lock, may stay in the cloud:`, error);
+  }
+}
+
+/**
+ * Writes the wizard's person to the cloud, once the lock holds the user as it should, and lets
+ * the users page's copy take the id again: from now on the stored person is the one it fills in.
+ */
+export async function storeWizardPerson(
+  deps: PersonWorkDeps,
+  bloc: NewPersonWizardBloc,
+  account: DocumentReference | null,
+): Promise<void> {
+  const person = await wizardPerson(bloc, account, deps.appBloc.device.deviceId, deps.l10n);
+  await deps.cloudWait(deps.personsRepository.createPerson(person), deps.l10n.titleUserNotSaved);
+  bloc.releaseLockUserId();
 }
 
 /** How the password step's enrolment ended. */

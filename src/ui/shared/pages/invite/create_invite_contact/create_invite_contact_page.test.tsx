@@ -78,6 +78,31 @@ describe('the invite contact step', () => {
     expect(wizard).toMatchObject({ guestName: 'Carla Menezes', guestPhone: '11987654321', countryCode: '+55' });
   });
 
+  it.each([
+    ['en', '+44 7700 900 123', '+44 7700 900 123', '+44', '7700900123'],
+    ['en', '+49 151 2345 6789', '+49 151 2345 6789', '+49', '15123456789'],
+    ['pt', '(011) 98765-4321', '(011) 98765-4321', '+55', '11987654321'],
+    ['pt', '+55 11 98765-4321', '+55 11 98765-4321', '+55', '11987654321'],
+  ])('in %s keeps %j whole as %j and hands on %s %s', (locale, typed, shown, dialCode, national) => {
+    const page = open(locale);
+    typeInto(field(page.container, 'Guest name'), 'Carla Menezes');
+    typeInto(field(page.container, 'Area code + Phone number'), typed);
+    expect(field(page.container, 'Area code + Phone number').value).toBe(shown);
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(page.navigation.moves).toEqual([{ kind: 'replace', to: '/createinviteinfo' }]);
+    expect(wizard).toMatchObject({ guestPhone: national, countryCode: dialCode });
+  });
+
+  it('refuses under +55 a number with more digits than the mask holds, keeping every digit', () => {
+    const page = open('pt');
+    typeInto(field(page.container, 'Guest name'), 'Carla Menezes');
+    typeInto(field(page.container, 'Area code + Phone number'), '119876543210');
+    expect(field(page.container, 'Area code + Phone number').value).toBe('(11) 98765-43210');
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(screen.getByText('Invalid phone number')).toBeTruthy();
+    expect(page.navigation.moves).toEqual([]);
+  });
+
   it('takes a picked "+1 415…" contact under +55 to +1, the area code kept in the number', async () => {
     const page = open('pt');
     await pick('Grace Hopper');

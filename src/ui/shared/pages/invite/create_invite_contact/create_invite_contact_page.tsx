@@ -45,8 +45,7 @@ export function CreateInviteContactPage() {
               value={view.phone}
               keyboardType="phone"
               textInputAction="done"
-              maxLength={15}
-              mask={view.phoneMask}
+              inputFormatter={view.phoneFormatter}
               validator={view.validatePhone}
               onChanged={actions.setPhone}
               onFieldSubmitted={actions.setPhone}

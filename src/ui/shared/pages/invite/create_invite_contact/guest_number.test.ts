@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyInputMask } from '../../../widgets/input_mask';
-import { countryForDialCode, dialCountries, initialDialCode, nationalDigits, phoneMaskFor } from './guest_number';
+import { countryForDialCode, dialCountries, initialDialCode, nationalDigits } from './guest_number';
 
 describe('dial codes and countries', () => {
   it.each([
@@ -31,15 +30,12 @@ describe('dial codes and countries', () => {
   });
 });
 
-describe('the number mask', () => {
-  it('is the Brazilian mobile form under +55 only: 11 digits in exactly the 15 characters allowed', () => {
-    const mask = phoneMaskFor('+55');
-    expect(mask).toBe('(##) #####-####');
-    const typed = applyInputMask(mask!, '11987654321999');
-    expect(typed).toBe('(11) 98765-4321');
-    expect(typed).toHaveLength(15);
-    expect(nationalDigits(typed)).toBe('11987654321');
-    expect(phoneMaskFor('+1')).toBeUndefined();
-    expect(phoneMaskFor(null)).toBeUndefined();
+describe('the number as the invite keeps it', () => {
+  it.each([
+    ['(11) 98765-4321', '11987654321'],
+    [' 415-555 0132 ', '4155550132'],
+    [null, ''],
+  ])('%j keeps the digits %j', (typed, digits) => {
+    expect(nationalDigits(typed)).toBe(digits);
   });
 });

@@ -3,6 +3,7 @@ import {
   type CountryDialCode,
   FAVOURITE_DIAL_CODES,
 } from '../../../widgets/country_code_picker/country_dial_codes';
+import { brazilDialCode } from '../../../widgets/input_mask';
 
 /** A country of the dial-code picker: ISO 3166 code and calling code ("+55"). */
 export type DialCountry = CountryDialCode;
@@ -11,13 +12,6 @@ export const dialCountries: readonly DialCountry[] = COUNTRY_DIAL_CODES;
 
 /** Shown first in the picker. */
 export const favouriteCountries: readonly string[] = FAVOURITE_DIAL_CODES;
-
-export const brazilDialCode = '+55';
-
-/** The mask of a Brazilian mobile number, area code first; other numbers are typed freely. */
-export function phoneMaskFor(dialCode: string | null): string | undefined {
-  return dialCode === brazilDialCode ? '(##) #####-####' : undefined;
-}
 
 /** The first dial code of a new invite: Brazil's for a Portuguese (or unset) language, else the US's. */
 export function initialDialCode(locale: string | null | undefined): string {

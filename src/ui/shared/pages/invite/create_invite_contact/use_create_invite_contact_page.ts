@@ -11,7 +11,8 @@ import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided } from '../../../../provider/app_provider';
 import { countryByIso } from '../../../widgets/country_code_picker/country_dial_codes';
 import { FormController } from '../../../widgets/form_scope';
-import { brazilDialCode, countryForDialCode, type DialCountry, initialDialCode, phoneMaskFor } from './guest_number';
+import { brazilDialCode, type InputFormatter, phoneNumberFormatter } from '../../../widgets/input_mask';
+import { countryForDialCode, type DialCountry, initialDialCode } from './guest_number';
 import { contactFields } from './picked_contact';
 
 export interface CreateInviteContactView {
@@ -21,7 +22,8 @@ export interface CreateInviteContactView {
   dialCode: string;
   /** The country the dial-code box shows; none for a calling code no listed country has. */
   country: DialCountry | null;
-  phoneMask: string | undefined;
+  /** Keeps the number as typed, or under "+55" in the Brazilian mask. */
+  phoneFormatter: InputFormatter;
   validateName: (text: string) => string | undefined;
   validatePhone: (text: string) => string | undefined;
 }
@@ -134,7 +136,7 @@ export function useCreateInviteContactPage(): { view: CreateInviteContactView; a
       phone,
       dialCode: dial.dialCode,
       country: dial.country,
-      phoneMask: phoneMaskFor(dial.dialCode),
+      phoneFormatter: phoneNumberFormatter(dial.dialCode),
       validateName: validators.validateName,
       validatePhone,
     },

@@ -1,8 +1,9 @@
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { formatDatePattern } from '../../../../../l10n/date_pattern';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { DateTimeChooser } from '../../../widgets/date_time_chooser';
 import { chooserValue } from '../../../widgets/ranged_date_picker_values';
 import { withDate, withTime } from './invite_period';
 
@@ -51,28 +52,16 @@ export function InviteDatePicker({ time, value, bounds, testId, onChanged }: Inv
         <IonIcon className="nv-invite-date-icon" icon={time ? timeOutline : calendarOutline} />
         <span className="nv-text-headline1">{formatDatePattern(value, time ? 'HH:mm' : texts.dateFormatPicker)}</span>
       </button>
-      <IonModal
-        className="nv-ranged-picker__modal"
-        isOpen={open}
-        onDidDismiss={() => setOpen(false)}
-        aria-label={time ? texts.a11yChooseTime : texts.a11yChooseDate}
-      >
-        {open && (
-          <IonDatetime
-            presentation={time ? 'time' : 'date'}
-            value={chooserValue(openingValue(value, bounds))}
-            min={bounds && chooserValue(dayStart(bounds.first))}
-            max={bounds && chooserValue(dayEnd(bounds.last))}
-            hourCycle="h23"
-            showDefaultButtons
-            onIonChange={(event) => {
-              const picked = event.detail.value;
-              if (typeof picked === 'string') chosen(picked);
-            }}
-            onIonCancel={() => setOpen(false)}
-          />
-        )}
-      </IonModal>
+      <DateTimeChooser
+        open={open}
+        label={time ? texts.a11yChooseTime : texts.a11yChooseDate}
+        time={time}
+        value={chooserValue(openingValue(value, bounds))}
+        min={bounds && chooserValue(dayStart(bounds.first))}
+        max={bounds && chooserValue(dayEnd(bounds.last))}
+        onChosen={chosen}
+        onClose={() => setOpen(false)}
+      />
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
-import { emailCheckFailureTexts, initialCountry, keptText, phoneMaskFor } from './personal_data';
+import { emailCheckFailureTexts, initialCountry, keptText, numberQuestionText } from './personal_data';
 
 const en = lookupAppLocalizations('en');
 
@@ -15,13 +15,20 @@ describe('personal data', () => {
     expect(keptText(field, typed)).toBe(kept);
   });
 
-  it('starts on Brazil for a Portuguese sign-up and masks only "+55" numbers', () => {
+  it('starts on Brazil for a Portuguese sign-up', () => {
     expect([initialCountry('pt'), initialCountry('en')]).toEqual(['BR', 'US']);
-    expect([phoneMaskFor('+55'), phoneMaskFor('+1'), phoneMaskFor(null)]).toEqual([
-      '(##) #####-####',
-      undefined,
-      undefined,
-    ]);
+  });
+
+  it.each([
+    // The dial code, then the number as the field holds it.
+    ['+55', '(21) 94834-6408', '+55(21) 94834-6408'],
+    ['+55', '(011) 98765-4321', '+55(011) 98765-4321'],
+    ['+1', '415 555 0132', '+1415 555 0132'],
+    // A number typed with a calling code of its own, as typed.
+    ['+55', '+44 7700 900123', '+44 7700 900123'],
+    ['+1', '0044 7700 900123', '0044 7700 900123'],
+  ])('asks under %s for %j as "%s"', (dialCode, typed, asked) => {
+    expect(numberQuestionText(en, dialCode, typed)).toBe(`${en.contentCelConfirmation}${asked}`);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
+import { hasOwnCallingCode } from '../../../../../models/phone_number/number_text';
 
 /** The fields of the personal-data form, as the draft user record keeps them. */
 export type PersonalField = 'name' | 'email' | 'password' | 'phone';
@@ -17,9 +18,16 @@ export function initialCountry(language: string): 'BR' | 'US' {
   return language === 'pt' ? 'BR' : 'US';
 }
 
-/** The Brazilian mobile mask, under "+55" only. */
-export function phoneMaskFor(countryCode: string | null): string | undefined {
-  return countryCode === '+55' ? '(##) #####-####' : undefined;
+/**
+ * The number question's text: the chosen dial code, then the number as the field holds it
+ * ("+55(21) 94834-6408"); a number typed with a calling code of its own is shown as typed.
+ */
+export function numberQuestionText(
+  l10n: Pick<AppLocalizations, 'contentCelConfirmation'>,
+  dialCode: string,
+  typed: string,
+): string {
+  return `${l10n.contentCelConfirmation}${hasOwnCallingCode(typed) ? typed : `${dialCode}${typed}`}`;
 }
 
 /** The e-mail check's refusals the page explains; any other failure gets the general text. */

@@ -97,12 +97,13 @@ describe('PersonalInformationPage', () => {
     await waitFor(() => expect(page.dialogs.shown?.kind).toBe('ask'));
     const question = page.dialogs.shown;
     if (question?.kind !== 'ask') throw new Error('No question');
-    // The number as the SMS login will verify it.
-    expect(question.question.text).toBe(`${page.texts.contentCelConfirmation}+5521987654321`);
-    expect(page.signUpBloc.user).toMatchObject({ phone: '21987654321', countryCode: '+55' });
+    // The dial code, then the number as the field holds it.
+    expect(question.question.text).toBe(`${page.texts.contentCelConfirmation}+55(21) 98765-4321`);
     expect(page.dialogs.busyTitle).toBeUndefined();
     await act(async () => question.answer('yes'));
     expect(page.navigation.moves).toEqual([{ kind: 'push', to: Routes.smsPage }]);
+    // The number as the SMS login will verify it.
+    expect(page.signUpBloc.user).toMatchObject({ phone: '21987654321', countryCode: '+55' });
     expect(page.auth.calledWith('fetchSignInMethodsForEmail')).toEqual([['ana@example.com']]);
     expect(page.signUpBloc.user.password).toBe('secre ');
   });
@@ -118,14 +119,34 @@ describe('PersonalInformationPage', () => {
     const question = page.dialogs.shown;
     if (question?.kind !== 'ask') throw new Error('No question');
     // No mask under "+1".
-    expect(question.question.text).toBe(`${page.texts.contentCelConfirmation}+14155550132`);
+    expect(question.question.text).toBe(`${page.texts.contentCelConfirmation}+1415 555 0132`);
     await act(async () => question.answer(answer));
     expect(page.navigation.moves).toEqual([]);
     expect(page.dialogs.shown).toBeUndefined();
     expect(page.dialogs.busyTitle).toBeUndefined();
     expect(page.signUpBloc.isLoading).toBe(false);
     expect(page.signUpBloc.user.name).toBe('Ana Souza');
+    expect(page.signUpBloc.user).toMatchObject({ phone: '415 555 0132', countryCode: '+1' });
   });
+
+  it.each([
+    ['pt', '+44 7700 900123', '+44 7700 900123', '+44', '7700900123'],
+    ['pt', '011987654321', '+55(011) 98765-4321', '+55', '11987654321'],
+    ['en', '0044 7700 900123', '0044 7700 900123', '+44', '7700900123'],
+  ] as const)(
+    'in %s asks for %j as %j and sends the code to %s %s',
+    async (language, typed, asked, dialCode, national) => {
+      const page = show(language);
+      page.fill({ ...GOOD, phone: typed });
+      await page.next();
+      await waitFor(() => expect(page.dialogs.shown?.kind).toBe('ask'));
+      const question = page.dialogs.shown;
+      if (question?.kind !== 'ask') throw new Error('No question');
+      expect(question.question.text).toBe(`${page.texts.contentCelConfirmation}${asked}`);
+      await act(async () => question.answer('yes'));
+      expect(page.signUpBloc.user).toMatchObject({ phone: national, countryCode: dialCode });
+    },
+  );
 
   it('refuses an e-mail address that already has an account, then leaves for the landing page', async () => {
     const page = show('en');

@@ -50,8 +50,7 @@ export function PersonalInformationPage() {
                     value={view.texts.phone}
                     keyboardType="phone"
                     textInputAction="done"
-                    maxLength={15}
-                    mask={view.phoneMask}
+                    inputFormatter={view.phoneFormatter}
                     inputRef={view.fields.phone}
                     validator={view.validatePhone}
                     onChanged={actions.change('phone')}

@@ -12,8 +12,15 @@ import { useContainer, useProvided, useWatched } from '../../../../provider/app_
 import { AuthBaseKey } from '../../../../provider/app_wide_objects';
 import { countryByIso } from '../../../widgets/country_code_picker/country_dial_codes';
 import { FormController } from '../../../widgets/form_scope';
+import { phoneNumberFormatter } from '../../../widgets/input_mask';
 import { leaveSignUp } from '../leave_sign_up';
-import { emailCheckFailureTexts, initialCountry, keptText, type PersonalField, phoneMaskFor } from './personal_data';
+import {
+  emailCheckFailureTexts,
+  initialCountry,
+  keptText,
+  numberQuestionText,
+  type PersonalField,
+} from './personal_data';
 
 type FieldName = PersonalField | 'confirmation';
 
@@ -70,12 +77,7 @@ export function usePersonalInformationPage() {
         return;
       }
       form.save();
-      // The number as the SMS login will verify it: calling code, then the national number.
-      const number = storedNumber(signUpBloc.user.phone ?? '', numberCountry());
-      if (number !== null) {
-        signUpBloc.user.countryCode = number.dialCode;
-        signUpBloc.user.phone = number.national;
-      }
+      const typed = signUpBloc.user.phone ?? '';
       const email = signUpBloc.user.email ?? '';
       const checked = await dialogs.busy(l10n.titleSaving, async () => {
         try {
@@ -111,12 +113,19 @@ export function usePersonalInformationPage() {
       }
       const yes = await dialogs.confirm({
         title: l10n.titleCelConfirmation,
-        text: `${l10n.contentCelConfirmation}${signUpBloc.user.countryCode ?? ''}${signUpBloc.user.phone ?? ''}`,
+        text: numberQuestionText(l10n, numberCountry().dialCode, typed),
         no: l10n.btnNoUpper,
         yes: l10n.btnYesUpper,
       });
       signUpBloc.changeIsLoading(false);
-      if (yes) navigation.push(Routes.smsPage);
+      if (!yes) return;
+      // The number as the SMS login will verify it: calling code, then the national number.
+      const number = storedNumber(typed, numberCountry());
+      if (number !== null) {
+        signUpBloc.user.countryCode = number.dialCode;
+        signUpBloc.user.phone = number.national;
+      }
+      navigation.push(Routes.smsPage);
     } finally {
       running.current = false;
       if (signUpBloc.isLoading) signUpBloc.changeIsLoading(false);
@@ -175,7 +184,7 @@ export function usePersonalInformationPage() {
       texts,
       iso,
       language: signUpBloc.language,
-      phoneMask: phoneMaskFor(signUpBloc.user.countryCode),
+      phoneFormatter: phoneNumberFormatter(numberCountry().dialCode),
       fields,
       textFields,
       validatePhone: (typed: string) => checkNumber(keptText('phone', typed)),

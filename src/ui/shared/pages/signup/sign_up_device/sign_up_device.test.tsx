@@ -52,6 +52,13 @@ describe('the first-lock page', () => {
     expect(signUp.isLoading).toBe(false);
   });
 
+  it('draws the fingerprint lock above its title', () => {
+    open();
+    const picture = screen.getByRole('img', { name: 'Zorvan Bio' });
+    expect(picture).toHaveAttribute('data-model', 'bio');
+    expect(picture.nextElementSibling?.textContent).toBe(screen.getByRole('heading').textContent);
+  });
+
   it('keeps Confirm disabled while a sign-up step runs', () => {
     const { page } = open({ loading: true });
     const button = screen.getByText(page.texts.btnConfirm).closest('ion-button') as HTMLIonButtonElement;

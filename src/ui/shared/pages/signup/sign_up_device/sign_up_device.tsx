@@ -1,12 +1,12 @@
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { ZorvanModel } from '../../../../../models/firestore/zorvan_model';
 import { FormScope } from '../../../widgets/form_scope';
 import { GenericRaisedButton } from '../../../widgets/generic_raised_button';
 import { GenericTextFormField } from '../../../widgets/generic_text_form_field';
+import { LockPicture } from '../../../widgets/home/lock_picture';
 import { ScaffoldAppBase } from '../../scaffold_app_base/scaffold_app_base';
 import { lockNameMaxLength, useSignUpDevice } from './use_sign_up_device';
 import '../sign_up_step.css';
-
-const lockPicture = 'assets/zorvan-bio-full.png';
 
 /** Sign-up: the name of the first lock, and whether it is installed yet. */
 export function SignUpDevice() {
@@ -15,15 +15,7 @@ export function SignUpDevice() {
   const body = (
     <FormScope controller={view.form}>
       <div className="nv-sign-up-step" data-testid="sign-up-device">
-        <img
-          className="nv-sign-up-step-picture"
-          src={lockPicture}
-          alt=""
-          onError={(event) => {
-            // A build without the product pictures shows no broken image.
-            event.currentTarget.hidden = true;
-          }}
-        />
+        <LockPicture model={ZorvanModel.ZORVAN_BIO} className="nv-sign-up-step-picture" />
         <h1 className="nv-text-headline4 nv-sign-up-step-title">{l10n.titlePreparingFirstAccess}</h1>
         <p className="nv-text-subtitle1 nv-sign-up-step-text">{l10n.msgSignUpDeviceDetails}</p>
         <GenericTextFormField

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
+import { PHONE_VERIFIED_WITHOUT_CODE } from '../../../../../platform/phone_verification/phone_verification';
 import { isInvalidCode, sendFailureText } from './sms_outcome';
 
 const en = lookupAppLocalizations('en');
@@ -20,6 +21,7 @@ describe('SMS code outcomes', () => {
     ['auth/too-many-requests', en.errorSmsTooMany],
     ['auth/quota-exceeded', en.errorSmsTooMany],
     ['auth/network-request-failed', en.errorNoInternetDetail],
+    [PHONE_VERIFIED_WITHOUT_CODE, en.errorSmsVerifiedWithoutCode],
     ['auth/internal-error', en.errorSmsNotSent],
   ])('a code not sent for %s says so', (code, text) => {
     expect(sendFailureText(refusal(code), en)).toBe(text);

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
+import { PHONE_VERIFIED_WITHOUT_CODE } from '../../../../../platform/phone_verification/phone_verification';
 
 function codeOf(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
@@ -20,7 +21,11 @@ export function sendFailureText(
   error: unknown,
   l10n: Pick<
     AppLocalizations,
-    'errorSmsNotSent' | 'errorSmsInvalidNumber' | 'errorSmsTooMany' | 'errorNoInternetDetail'
+    | 'errorSmsNotSent'
+    | 'errorSmsInvalidNumber'
+    | 'errorSmsTooMany'
+    | 'errorNoInternetDetail'
+    | 'errorSmsVerifiedWithoutCode'
   >,
 ): string {
   switch (codeOf(error)) {
@@ -32,6 +37,8 @@ export function sendFailureText(
       return l10n.errorSmsTooMany;
     case 'auth/network-request-failed':
       return l10n.errorNoInternetDetail;
+    case PHONE_VERIFIED_WITHOUT_CODE:
+      return l10n.errorSmsVerifiedWithoutCode;
     default:
       return l10n.errorSmsNotSent;
   }

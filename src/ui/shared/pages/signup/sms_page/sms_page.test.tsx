@@ -7,7 +7,10 @@ import { DeviceBloc } from '../../../../../blocs/device_bloc/device_bloc';
 import { SignUpBloc } from '../../../../../blocs/sign_up_bloc';
 import { LocalLocationAccess } from '../../../../../platform/location/local_location_access';
 import { LocationPermissionStatus } from '../../../../../platform/location/location_access';
-import type { PhoneVerification } from '../../../../../platform/phone_verification/phone_verification';
+import {
+  PHONE_VERIFIED_WITHOUT_CODE,
+  type PhoneVerification,
+} from '../../../../../platform/phone_verification/phone_verification';
 import { FirestoreRepository } from '../../../../../repositories/firestore_repository';
 import { InvitesRepository } from '../../../../../repositories/invites_repository';
 import type { UsersRepository } from '../../../../../repositories/users_repository';
@@ -30,10 +33,20 @@ beforeAll(() => {
 /** Codes "sent" as the test says: each request takes the next answer (an id or a refusal). */
 class ScriptedVerification implements PhoneVerification {
   readonly sent: string[] = [];
-  constructor(readonly answers: (string | Error)[]) {}
+  /** Lets a held request answer. */
+  release: () => void = () => undefined;
+  private readonly answered: Promise<void>;
+
+  constructor(
+    readonly answers: (string | Error)[],
+    held = false,
+  ) {
+    this.answered = held ? new Promise((resolve) => (this.release = resolve)) : Promise.resolve();
+  }
 
   async sendCode(phoneNumber: string): Promise<string> {
     this.sent.push(phoneNumber);
+    await this.answered;
     const answer = this.answers.shift() ?? 'verification-1';
     if (answer instanceof Error) throw answer;
     return answer;
@@ -43,9 +56,12 @@ class ScriptedVerification implements PhoneVerification {
 function show({
   answers = ['verification-1'],
   permission = LocationPermissionStatus.GRANTED,
+  held = false,
 }: {
   answers?: (string | Error)[];
   permission?: LocationPermissionStatus;
+  /** The code request answers only on `verification.release()`. */
+  held?: boolean;
 } = {}) {
   const auth = new ScriptedAuth();
   const signUpBloc = new SignUpBloc('pt_BR');
@@ -57,7 +73,7 @@ function show({
     phone: '(21) 98765-4321',
     countryCode: '+55',
   });
-  const verification = new ScriptedVerification(answers);
+  const verification = new ScriptedVerification(answers, held);
   const location = new LocalLocationAccess({
     permission,
     answer: permission === LocationPermissionStatus.DENIED ? LocationPermissionStatus.DENIED : undefined,
@@ -101,10 +117,13 @@ describe('SmsPage', () => {
     expect(screen.getByText(`${page.texts.msgWillSendVerificationCode}+5521987654321`)).toBeTruthy();
   });
 
-  it('tells a code that could not be sent and sends it again on request', async () => {
-    const page = show({ answers: [authRefusal('auth/too-many-requests'), 'verification-2'] });
+  it.each([
+    ['too many requests', 'auth/too-many-requests', 'errorSmsTooMany'],
+    ['the phone proving the number without a code', PHONE_VERIFIED_WITHOUT_CODE, 'errorSmsVerifiedWithoutCode'],
+  ] as const)('tells a code not sent for %s and sends it again on request', async (_, code, text) => {
+    const page = show({ answers: [authRefusal(code), 'verification-2'] });
     const again = await screen.findByText(page.texts.btnSendCodeAgain);
-    expect(page.errorText()).toBe(page.texts.errorSmsTooMany);
+    expect(page.errorText()).toBe(page.texts[text]);
     await act(async () => {
       fireEvent.click(again);
     });
@@ -129,6 +148,16 @@ describe('SmsPage', () => {
       ['ana@example.com', ' secret1'],
     ]);
     expect(page.signUpBloc.user.locale).toBe('pt');
+  });
+
+  it('checks a code typed before the request has answered once it answers, as one typed after', async () => {
+    const page = show({ held: true });
+    await waitFor(() => expect(page.verification.sent).toHaveLength(1));
+    await page.typeCode('123456');
+    expect(page.auth.calledWith('createUserWithEmailAndPassword')).toEqual([]);
+    await act(async () => page.verification.release());
+    await waitFor(() => expect(page.errorText()).toBe(page.texts.errorUnknown));
+    expect(page.auth.calledWith('createUserWithEmailAndPassword')).toEqual([['ana@example.com', ' secret1']]);
   });
 
   it('creates nothing while the location permission is refused, and says why', async () => {

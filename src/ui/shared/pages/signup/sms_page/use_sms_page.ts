@@ -46,7 +46,10 @@ export function useSmsPage() {
   const alive = useRef(true);
   const started = useRef(false);
 
-  const send = async () => {
+  // The code request on its way (settled when it has answered, either way).
+  const sending = useRef<Promise<void>>(Promise.resolve());
+
+  const request = async () => {
     setSendFailed(false);
     try {
       verificationId.current = await verification.sendCode(phoneNumber, (retrieved) => {
@@ -62,6 +65,10 @@ export function useSmsPage() {
       setErrorText(sendFailureText(error, l10n));
       setSendFailed(true);
     }
+  };
+  const send = () => {
+    sending.current = request();
+    return sending.current;
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one code per opening of the page
@@ -116,9 +123,12 @@ export function useSmsPage() {
   };
 
   const signUp = async (typed: string) => {
+    // The SMS can arrive before the request has answered: a code typed that quickly waits for
+    // the answer and is checked as one typed after it.
+    await sending.current;
     const id = verificationId.current;
-    // No code is on its way yet (or sending failed and says so under the field).
-    if (id === null) return;
+    // No code was sent (sending failed and says so under the field), or the page has gone.
+    if (id === null || !alive.current) return;
     const refuseCode = () => {
       (document.activeElement as HTMLElement | null)?.blur?.();
       setErrorText(l10n.errorInvalidCode);

@@ -1,0 +1,1 @@
+../../../../../node_modules/@microbit/capacitor-community-nordic-dfu/ios/Plugin/NordicDfu.swift
