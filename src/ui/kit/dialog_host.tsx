@@ -91,6 +91,8 @@ function ShownDialogs({ controller }: { controller: DialogController }) {
         message={alertDialog && textOf(alertDialog)}
         backdropDismiss={false}
         className="nv-dialog"
+        // The one alert shows dialog after dialog: this tells which one it holds.
+        htmlAttributes={{ 'data-dialog-id': alertDialog?.id ?? '' }}
         buttons={alertDialog ? buttonsOf(alertDialog) : []}
         onWillPresent={() => setOnAlert(alertDialog)}
         onDidDismiss={() => {
