@@ -2,15 +2,23 @@
 // its busy dialog once the wait for the cloud's answer is over, says the change is saved on the
 // phone, and the record reaches the cloud, once, when the phone is back online.
 import { randomBytes } from 'node:crypto';
-import { collection, doc, getDocs, query, where } from 'firebase/firestore';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { collection, doc, getDoc, getDocs, query, setDoc, Timestamp, where } from 'firebase/firestore';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../src/config';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { FirestoreLogs } from '../src/models/firestore/firestore_logs';
 import { localDemoLockKey } from '../src/services/ble/simulated/local_seed';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
+import {
+  journeyProject,
+  journeyRules,
+  loadJourneyRules,
+  openJourney,
+  seedJourneyUser,
+  signInAtLanding,
+} from './support/journey';
 import { ownerAtOwnLock, pairedLockSpec } from './support/owner_at_lock';
 import { addLock, pressConfirm } from './support/panel';
 
@@ -264,6 +272,127 @@ describe('cloud writes while the phone is offline', () => {
       await context.close();
     }
   }, 120_000);
+});
+
+/** Waits until the overlay part has faded in, for its picture. */
+async function fadedIn(part: Locator) {
+  await part.waitFor({ state: 'visible' });
+  await expect.poll(() => part.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+}
+
+describe('the note of a change saved on the phone', () => {
+  /** The note comes, has its time and goes; the page under it stays. */
+  async function noteComesAndGoes(page: Page, shot: string) {
+    const note = page.locator('ion-toast.nv-note');
+    await expect
+      .poll(() => note.evaluate((toast: HTMLIonToastElement) => toast.message), {
+        timeout: leaveBusyWithin,
+      })
+      .toBe(en.msgSavedOnPhone);
+    await fadedIn(note.locator('.toast-wrapper'));
+    await screenshot(page, shot);
+    // The note's own time is 5 s; past it, with room for a loaded machine.
+    await note.locator('.toast-wrapper').waitFor({ state: 'hidden', timeout: 10_000 });
+  }
+
+  it('goes on each page after its time, the page stays usable, and a refusal that comes later is reported', async () => {
+    const projectId = await journeyProject('note');
+    // Two locks: the landing page opens the dashboard.
+    const locks = [1, 2].map((index) => ({
+      name: `Door ${index}`,
+      serial: `2001A0/00B29${index}`,
+      periphMac: `02:00:5A:28:20:0${index}`,
+      authKey: new Uint8Array(randomBytes(16)),
+    }));
+    const owner = await seedJourneyUser(projectId, { name: 'Ana Souza', places: [{ name: 'Home' }], locks });
+    const lockId = owner.lockIds[0]!;
+    // An event of this week: the dashboard draws its chart.
+    const admin = adminFirestore(projectId);
+    try {
+      const event = new FirestoreLogs({
+        accountId: doc(admin, 'accounts', owner.accountId),
+        deviceId: lockId,
+        locationId: owner.placeIds[0]!,
+        time: Timestamp.fromMillis(Date.now() - 60_000),
+        type: 0,
+      });
+      await setDoc(doc(admin, 'logs', event.logId), event.toJson());
+    } finally {
+      await admin.dispose();
+    }
+    const { context, page } = await openJourney(browser, projectId, { locale: 'en-US' });
+    try {
+      await signInAtLanding(page, owner);
+      // Online first: the browser run fetches each page's code, which a phone carries.
+      await page.goto(new URL(`/?project=${projectId}`, page.url()).toString());
+      await page.locator('[data-testid="landing-choice"][data-choice="dashboard"]').waitFor({ state: 'attached' });
+      await page.getByTestId('weekly-log-chart').waitFor({ state: 'visible' });
+      await page.evaluate(() => window.__nuvela?.open('/perfilpage'));
+      await page.getByTestId('profile-name').filter({ hasText: 'Ana Souza' }).waitFor();
+
+      // A lock renamed: the dashboard opens under the note and goes on after it.
+      await page.evaluate((id) => window.__nuvela?.openEditLock(id), lockId);
+      await page.getByPlaceholder('Lock name').fill('Garage door');
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+      await noteComesAndGoes(page, 'offline-note-lock-renamed-en');
+      await page.getByTestId('lock-card').filter({ hasText: 'Garage door' }).waitFor({ state: 'visible' });
+      await page.getByTestId('location-dropdown').click();
+      const places = page.getByRole('dialog', { name: 'My locations' });
+      await places.getByText('Home').waitFor({ state: 'visible' });
+      await page.keyboard.press('Escape');
+      await places.waitFor({ state: 'hidden' });
+
+      // The profile's name: the page stays, and its dialog opens again after the note.
+      await page.evaluate(() => window.__nuvela?.open('/perfilpage'));
+      const name = page.getByTestId('profile-name');
+      await name.filter({ hasText: 'Ana Souza' }).waitFor();
+      await page.getByTestId('profile-edit-name').click();
+      const edit = page.getByRole('dialog', { name: en.titleChangeProfile });
+      await page.getByTestId('profile-name-edit').locator('input').fill('Bia Lima');
+      await edit.getByRole('button', { name: en.btnOk }).click();
+      await noteComesAndGoes(page, 'offline-note-profile-en');
+      await name.filter({ hasText: 'Bia Lima' }).waitFor({ state: 'visible' });
+      await page.getByTestId('profile-edit-name').click();
+      await edit.getByRole('button', { name: en.btnCancelUpper }).click();
+      await edit.waitFor({ state: 'detached' });
+
+      // Back online, the cloud refuses the name it was sent: that is still reported.
+      const rules = await journeyRules();
+      const refusingNames = rules.replace(
+        'allow update: if signedIn() && request.auth.uid == userId',
+        'allow update: if false && signedIn() && request.auth.uid == userId',
+      );
+      expect(refusingNames).not.toBe(rules);
+      await loadJourneyRules(projectId, refusingNames);
+      await context.setOffline(false);
+      const refused = page.locator('ion-alert').filter({ hasText: en.titleProfileNotSaved });
+      await refused.locator('.alert-wrapper').waitFor({ state: 'visible', timeout: 30_000 });
+      expect(await refused.locator('.alert-message').textContent()).toContain(en.contentCloudRefusedLater);
+      await fadedIn(refused.locator('.alert-wrapper'));
+      await screenshot(page, 'offline-note-refused-later-en');
+      await refused.getByRole('button', { name: 'OK' }).click();
+      await refused.locator('.alert-wrapper').waitFor({ state: 'hidden' });
+      await page.getByTestId('profile-edit-name').waitFor({ state: 'visible' });
+
+      const [lock] = await onceInCloud(
+        () => stored(projectId, 'devices', owner.accountId),
+        (record) => record.name === 'Garage door',
+      );
+      expect(lock!.id).toBe(lockId);
+      const db = adminFirestore(projectId);
+      try {
+        expect((await getDoc(doc(db, 'users', owner.uid))).data()?.name).toBe('Ana Souza');
+      } finally {
+        await db.dispose();
+      }
+    } catch (error) {
+      await screenshot(page, 'offline-note-failure-en');
+      throw error;
+    } finally {
+      await context.close();
+    }
+  }, 150_000);
 });
 
 /** The pairing page asks the owner to confirm at the lock; the journey does. */

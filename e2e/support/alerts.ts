@@ -13,8 +13,9 @@ export async function alertShown(page: Page): Promise<{ header: string; message:
 }
 
 export async function pressAlertButton(page: Page, label: string): Promise<void> {
-  // This very alert: the next one may be on screen before it has faded out.
-  const alert = await page.locator('ion-alert .alert-wrapper').last().elementHandle();
-  await page.locator('ion-alert .alert-wrapper').last().getByRole('button', { name: label }).click();
-  await alert?.waitForElementState('hidden');
+  // This very dialog: the app's one alert may show the next dialog in its place once it has gone.
+  const alert = page.locator('ion-alert .alert-wrapper').last();
+  const shown = await alert.getAttribute('data-dialog-id');
+  await alert.getByRole('button', { name: label }).click();
+  await page.locator(`ion-alert .alert-wrapper[data-dialog-id="${shown}"]`).waitFor({ state: 'hidden' });
 }

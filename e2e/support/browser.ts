@@ -17,19 +17,31 @@ export function chromiumPath(): string {
   return found;
 }
 
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+}
+
+const phoneViewport = { width: 390, height: 844 };
+
+/** Lets the context reach 127.0.0.1 only, and opens `path` of the app in a page of it. */
+async function openIn(context: BrowserContext, path: string): Promise<Page> {
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
   });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  await page.goto(new URL(path, inject('appUrl')).toString());
+  return page;
 }
 
 /** A fresh browser profile with the given language, able to reach 127.0.0.1 only. */
@@ -38,15 +50,32 @@ export async function openApp(
   locale: string,
   path = '/',
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+  const context = await browser.newContext({ locale, viewport: phoneViewport });
+  return { context, page: await openIn(context, path) };
+}
+
+/**
+ * The app in a browser profile kept in `profileDir` (its sign-in and the cloud's offline copy
+ * with its queued writes), as a phone keeps them from one start of the app to the next.
+ */
+export async function openKeptProfile(
+  profileDir: string,
+  locale: string,
+  path = '/',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+    locale,
+    viewport: phoneViewport,
   });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(new URL(path, inject('appUrl')).toString());
-  return { context, page };
+  try {
+    return { context, page: await openIn(context, path) };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

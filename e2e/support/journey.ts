@@ -27,14 +27,25 @@ export async function journeyProject(label = ''): Promise<string> {
     method: 'DELETE',
   });
   if (!emptied.ok) throw new Error(`Could not empty ${projectId}: ${await emptied.text()}`);
-  const content = await readFile(join(import.meta.dirname, '../../firestore.rules'), 'utf8');
+  await loadJourneyRules(projectId);
+  return projectId;
+}
+
+/** The project's access rules, as firestore.rules holds them. */
+export function journeyRules(): Promise<string> {
+  return readFile(join(import.meta.dirname, '../../firestore.rules'), 'utf8');
+}
+
+/** Loads access rules into the journey's project: firestore.rules unless others are given. */
+export async function loadJourneyRules(projectId: string, rules?: string): Promise<void> {
+  const host = inject('emulatorHosts').firestore;
+  const content = rules ?? (await journeyRules());
   const loaded = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
   });
   if (!loaded.ok) throw new Error(`The emulator refused firestore.rules: ${await loaded.text()}`);
-  return projectId;
 }
 
 const runId = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;

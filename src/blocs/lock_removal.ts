@@ -1,6 +1,7 @@
 import type { DocumentReference } from 'firebase/firestore';
 import type { FirestoreDevices } from '../models/firestore/firestore_devices';
 import type { FirestoreInvites } from '../models/firestore/firestore_invites';
+import type { FirestorePersons } from '../models/firestore/firestore_persons';
 import type { DeviceRepository } from '../repositories/device_repository';
 import type { InvitesRepository } from '../repositories/invites_repository';
 import type { PersonsRepository } from '../repositories/persons_repository';
@@ -22,38 +23,62 @@ export function isInviteOfLock(
 }
 
 /**
- * Deletes the invites the account sent for the lock: their codes would keep opening a lock it no
- * longer has. A list read is bounded, so the invites of each address are asked for besides the
- * account's list.
+ * The invites the account sent for the lock, as the server holds them: their codes would keep
+ * opening a lock the account no longer has. A list read is bounded, so the invites of each
+ * address are asked for besides the account's list. Offline the read fails (`unavailable`).
  */
-export async function deleteInvitesOfLock(
+export async function invitesOfLock(
   invites: LockRemovalStores['invites'],
   account: DocumentReference,
   device: FirestoreDevices,
-): Promise<void> {
+): Promise<FirestoreInvites[]> {
   const addresses = new Set([device.periphMac, ...(device.periphMacList ?? [])].filter((id) => id !== null));
   const lists = await Promise.all([
-    invites.invitesStream(account, false).once(),
-    ...[...addresses].map((periphMac) => invites.invitesStream(account, false, { periphMac }).once()),
+    invites.invitesStream(account, false).once('server'),
+    ...[...addresses].map((periphMac) => invites.invitesStream(account, false, { periphMac }).once('server')),
   ]);
   const found = new Map(lists.flat().map((invite) => [invite.inviteId, invite]));
-  // Started together, so that offline each is queued on the phone rather than waiting for the one before.
-  const ofLock = [...found.values()].filter((invite) => isInviteOfLock(invite, device));
-  await Promise.all(ofLock.map((invite) => invites.deleteInvite(invite)));
+  return [...found.values()].filter((invite) => isInviteOfLock(invite, device));
+}
+
+/** What goes with a lock when it leaves the account, besides its record and its access events. */
+export interface LockBelongings {
+  invites: readonly FirestoreInvites[];
+  persons: readonly FirestorePersons[];
 }
 
 /**
- * Removes a lock from the account: its invites (by its addresses or its serial) and its persons
- * first, so that no guest keeps an invite to a lock the account no longer has, then the lock
- * record, its place entry and its access events. Resolves once all of it is gone.
+ * The lock's invites and persons as the server holds them, read before anything is deleted: the
+ * phone's copy may lack some (another phone made them), and what is not found would stay.
+ * Offline it fails (`unavailable`) and nothing is deleted.
+ */
+export async function belongingsOfLock(
+  stores: LockRemovalStores,
+  account: DocumentReference,
+  device: FirestoreDevices,
+): Promise<LockBelongings> {
+  const [invites, persons] = await Promise.all([
+    invitesOfLock(stores.invites, account, device),
+    stores.persons.getListImmediate(account, device.deviceId, 'server'),
+  ]);
+  return { invites, persons };
+}
+
+/**
+ * Removes a lock from the account: its invites and its persons first, so that no guest keeps an
+ * invite to a lock the account no longer has, then the lock record, its place entry and its
+ * access events. The deletions of one step start together, so that offline each is queued on the
+ * phone rather than waiting for the one before. Resolves once all of it is gone.
  */
 export async function removeLockFromAccount(
   stores: LockRemovalStores,
   account: DocumentReference,
   device: FirestoreDevices,
+  belongings: LockBelongings,
 ): Promise<void> {
-  await deleteInvitesOfLock(stores.invites, account, device);
-  const persons = await stores.persons.getListImmediate(account, device.deviceId);
-  for (const person of persons) await stores.persons.deletePerson(person);
+  await Promise.all([
+    ...belongings.invites.map((invite) => stores.invites.deleteInvite(invite)),
+    ...belongings.persons.map((person) => stores.persons.deletePerson(person)),
+  ]);
   await stores.devices.deleteDevice(account, device);
 }

@@ -39,13 +39,19 @@ export class DeviceRepository extends ChangeNotifier {
 
   /**
    * Removes the lock, its entry in its place and all its access events (in batches of at most
-   * 500 deletes, the store's limit). The lock's persons and invites stay.
+   * 500 deletes, the store's limit). The lock's persons and invites stay. The lock and its entry
+   * are asked at once, in that order: offline, an entry whose deletion waited for the lock's
+   * answer would never be queued, and would keep its place from being removed.
    */
   async deleteDevice(account: DocumentReference, device: FirestoreDevices): Promise<void> {
     const lockId = documentId(device.deviceId, 'lock id');
     const locationId = documentId(device.locationId, 'location id of the lock');
-    await this.gateway.deleteData('devices', lockId);
-    await this.gateway.deleteField(['devices', lockId], 'locations', locationId);
+    const [lock, entry] = await Promise.allSettled([
+      this.gateway.deleteData('devices', lockId),
+      this.gateway.deleteField(['devices', lockId], 'locations', locationId),
+    ]);
+    if (lock.status === 'rejected') throw lock.reason;
+    if (entry.status === 'rejected') throw entry.reason;
     // Only the ids are needed, so an event that cannot be read as a record is removed too.
     const eventIds = await this.gateway.collectionImmediate(account, (_data, id) => id, 'logs', lockId);
     for (let start = 0; start < eventIds.length; start += batchWriteLimit) {

@@ -10,6 +10,7 @@ import {
   type Firestore,
   getDoc,
   getDocs,
+  getDocsFromServer,
   limit,
   onSnapshot,
   type Query,
@@ -24,7 +25,7 @@ import {
 } from 'firebase/firestore';
 import { asError, toObserver } from '../core/observable';
 import { type CollectionId, documentId, referencedId } from './document_id';
-import type { LiveList } from './live_list';
+import type { LiveList, ReadSource } from './live_list';
 
 /** Turns one document (its data and id) into a record, or into none. */
 export type Builder<T> = (data: DocumentData, id: string) => T;
@@ -34,6 +35,10 @@ export type QueryRefiner = (query: Query) => Query;
 
 /** Most documents the claim query ever reads. */
 export const noAccountQueryLimit = 500;
+
+function read(source: Query, from: ReadSource) {
+  return from === 'server' ? getDocsFromServer(source) : getDocs(source);
+}
 
 function mapDocuments<T>(documents: { data(): DocumentData; id: string }[], builder: Builder<T>): T[] {
   return documents.map((document) => builder(document.data(), document.id));
@@ -133,8 +138,9 @@ export class FirestoreRepository {
     builder: Builder<T>,
     collectionId: CollectionId,
     deviceId: string,
+    from: ReadSource = 'any',
   ): Promise<T[]> {
-    const snapshot = await getDocs(query(this.accountQuery(collectionId, account), where('device', '==', deviceId)));
+    const snapshot = await read(query(this.accountQuery(collectionId, account), where('device', '==', deviceId)), from);
     return mapDocuments(snapshot.docs, builder);
   }
 
@@ -150,8 +156,8 @@ export class FirestoreRepository {
 
 function liveList<T>(source: Query, builder: Builder<T>, cap = Number.POSITIVE_INFINITY): LiveList<T> {
   return {
-    async once() {
-      const snapshot = await getDocs(source);
+    async once(from = 'any') {
+      const snapshot = await read(source, from);
       return mapDocuments(snapshot.docs.slice(0, cap), builder);
     },
     subscribe(subscriber) {

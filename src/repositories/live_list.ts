@@ -9,8 +9,12 @@ import type { Observable } from '../core/observable';
  *
  * `once` reads the same query a single time from the server (from the device's copy only when
  * offline); callers that need "the current list" use it rather than a first delivery, which may
- * come from what the device happened to hold.
+ * come from what the device happened to hold. With `'server'` only the server answers: offline
+ * the read fails (`unavailable`) instead of giving what the device holds, which may be nothing.
  */
 export interface LiveList<T> extends Observable<T[]> {
-  once(): Promise<T[]>;
+  once(source?: ReadSource): Promise<T[]>;
 }
+
+/** Who answers a single read: the server, or the device's copy when offline (`'any'`); or the server only. */
+export type ReadSource = 'any' | 'server';

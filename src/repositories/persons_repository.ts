@@ -2,7 +2,7 @@ import { type DocumentReference, type DocumentSnapshot, query, where } from 'fir
 import { ChangeNotifier } from '../core/change_notifier';
 import { FirestorePersons } from '../models/firestore/firestore_persons';
 import { FirestoreRepository } from './firestore_repository';
-import type { LiveList } from './live_list';
+import type { LiveList, ReadSource } from './live_list';
 
 export const maxLockUserId = 999;
 
@@ -64,8 +64,8 @@ export class PersonsRepository extends ChangeNotifier {
     );
   }
 
-  getListImmediate(account: DocumentReference, lockId: string): Promise<FirestorePersons[]> {
-    return this.gateway.collectionImmediate(account, FirestorePersons.fromJson, 'persons', lockId);
+  getListImmediate(account: DocumentReference, lockId: string, from?: ReadSource): Promise<FirestorePersons[]> {
+    return this.gateway.collectionImmediate(account, FirestorePersons.fromJson, 'persons', lockId, from);
   }
 
   /**

@@ -1,10 +1,10 @@
-import { setLogLevel } from 'firebase/firestore';
+import { setLogLevel, Timestamp } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeviceConnectionFailure } from '../../src/models/device_connection/device_connection_error';
 import { ListSyncStatus } from '../../src/models/device_connection/list_sync';
 import { AccessLogType } from '../../src/models/firestore/access_log_type';
 import { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
-import type { FirestoreLogs } from '../../src/models/firestore/firestore_logs';
+import { FirestoreLogs } from '../../src/models/firestore/firestore_logs';
 import { FirestoreRepository } from '../../src/repositories/firestore_repository';
 import type { SimulatedLockLogEntry } from '../../src/services/ble/simulated/simulated_lock';
 import { firestoreMissing, freshProject, testCloud, uniqueEmail } from '../support/cloud';
@@ -164,6 +164,35 @@ describe.skipIf(firestoreMissing() !== '')('the access-log copy', () => {
     await second.ended;
     expect(second.views[1]).toMatchObject({ current: 1, total: 12 - head });
     expect((await stored(opened)).map((event) => event.time)).toEqual(log.map((item) => item.time.getTime()));
+  });
+
+  it('goes over entries again whose head never reached the cloud: each event once, earlier ones kept as they were', async () => {
+    const log = Array.from({ length: 8 }, (_, i) => entry(i % 2, AccessLogType.GRANTED_REX, i));
+    const opened = await lockWith(log);
+    // An event stored before, under an id of its own.
+    const earlier = new FirestoreLogs({
+      accountId: owner.account,
+      deviceId: opened.record.deviceId,
+      lockUserId: 9,
+      time: Timestamp.fromDate(at(-60)),
+      type: AccessLogType.GRANTED_PASSCODE,
+    });
+    await owner.logs.createLog(earlier);
+    await copy(opened).ended;
+    await opened.connection.cloudWritesSettled();
+    const first = await owner.logs.getListImmediate(owner.account, opened.record.deviceId);
+    expect(first).toHaveLength(9);
+
+    // As after a restart that found the head where it was: the same entries are copied again.
+    opened.record.logHeadIndex = 0;
+    const again = copy(opened);
+    await again.ended;
+    expect(again.views[1]).toMatchObject({ current: 1, total: 8 });
+    const events = await stored(opened);
+    expect(events.map((event) => event.time)).toEqual([at(-60), ...log.map((item) => item.time)].map(Number));
+    const ids = (await owner.logs.getListImmediate(owner.account, opened.record.deviceId)).map((event) => event.logId);
+    expect(ids.sort()).toEqual(first.map((event) => event.logId).sort());
+    expect(ids).toContain(earlier.logId);
   });
 
   it('stops where the cloud refused an event and resumes there once it is allowed again', async () => {

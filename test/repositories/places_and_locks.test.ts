@@ -1,4 +1,4 @@
-import { Bytes, collection, getDocs, Timestamp } from 'firebase/firestore';
+import { Bytes, collection, disableNetwork, enableNetwork, getDocs, onSnapshot, Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FirestoreDevices } from '../../src/models/firestore/firestore_devices';
 import { FirestoreLocations } from '../../src/models/firestore/firestore_locations';
@@ -249,6 +249,32 @@ describe.skipIf(firestoreMissing() !== '')('users, places, locks and battery rea
         );
         await devices.deleteDevice(session.account, newLock('lock-bad-event', 'cascade-bad'));
         expect(await stored('logs', 'bad-event')).toBeUndefined();
+      });
+
+      it('offline, queues the lock and its place entry at once, so both go when the phone is back', async () => {
+        await newPlace('cascade-offline');
+        const lock = newLock('lock-offline', 'cascade-offline');
+        await devices.createDevice(lock);
+        const firestore = session.gateway.firestore;
+        // What the phone shows of the place, its own queued changes included.
+        const shown: Record<string, unknown>[] = [];
+        const stop = onSnapshot(session.gateway.getReference('locations', 'cascade-offline'), (snapshot) =>
+          shown.push(snapshot.data()?.devices ?? {}),
+        );
+        let removal: Promise<void> | undefined;
+        try {
+          await expect.poll(() => shown.at(-1)).toEqual({ 'lock-offline': true });
+          await disableNetwork(firestore);
+          removal = devices.deleteDevice(session.account, lock);
+          // The entry's deletion is queued on the phone: an app closed now sends it at its next start.
+          await expect.poll(() => shown.at(-1)).toEqual({});
+        } finally {
+          await enableNetwork(firestore);
+          stop();
+        }
+        await removal;
+        expect(await stored('devices', 'lock-offline')).toBeUndefined();
+        expect((await stored('locations', 'cascade-offline'))?.devices).toEqual({});
       });
 
       it('whose place is gone fails at the place, with the lock gone and its events left', async () => {

@@ -8,3 +8,9 @@ configure({ asyncUtilTimeout: 15_000 });
 
 // Nothing a test rendered goes on running into the next one.
 afterEach(cleanup);
+
+// Ionic hides a closed overlay with its mode's styles, which jsdom never matches (it runs with no
+// mode): without this, an overlay kept mounted while closed would count as shown.
+const closedOverlays = document.createElement('style');
+closedOverlays.textContent = '.overlay-hidden { display: none !important; }';
+document.head.append(closedOverlays);

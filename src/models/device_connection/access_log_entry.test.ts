@@ -22,22 +22,34 @@ describe('readAccessLogEntry', () => {
     [
       'a known event',
       {},
-      { lockUserId: 300, time: new Date(2024, 1, 29, 3, 4, 5), code: 7, type: AccessLogType.GRANTED_BLE },
+      {
+        lockUserId: 300,
+        time: new Date(2024, 1, 29, 3, 4, 5),
+        lockTime: '2024-02-29T03:04:05',
+        code: 7,
+        type: AccessLogType.GRANTED_BLE,
+      },
     ],
     [
       'an access kind newer than the app, kept as INVALID',
       { code: 12 },
-      { lockUserId: 300, time: new Date(2024, 1, 29, 3, 4, 5), code: 12, type: AccessLogType.INVALID },
+      {
+        lockUserId: 300,
+        time: new Date(2024, 1, 29, 3, 4, 5),
+        lockTime: '2024-02-29T03:04:05',
+        code: 12,
+        type: AccessLogType.INVALID,
+      },
     ],
     [
       'an impossible date, kept without a time',
       { month: 13 },
-      { lockUserId: 300, time: null, code: 7, type: AccessLogType.GRANTED_BLE },
+      { lockUserId: 300, time: null, lockTime: '2024-13-29T03:04:05', code: 7, type: AccessLogType.GRANTED_BLE },
     ],
     [
       'a day the month does not have',
       { month: 2, day: 30, code: 200 },
-      { lockUserId: 300, time: null, code: 200, type: AccessLogType.INVALID },
+      { lockUserId: 300, time: null, lockTime: '2024-02-30T03:04:05', code: 200, type: AccessLogType.INVALID },
     ],
   ])('reads %s', (_, fields, expected) => {
     expect(readAccessLogEntry(reply(fields))).toEqual(expected);

@@ -3,7 +3,7 @@ import {
   AccessLogListItemModel,
   maxAccessLogEventCode,
 } from '../../services/ble/models/list/access_log_list_item_model';
-import { getWireTime } from '../../services/ble/models/wire_time';
+import { getWireTime, type WireTime } from '../../services/ble/models/wire_time';
 import { localDateOf } from '../../services/ble/wall_clock';
 import { AccessLogType } from '../firestore/access_log_type';
 
@@ -12,6 +12,11 @@ export interface AccessLogEntry {
   lockUserId: number;
   /** None when the lock recorded a date that does not exist. */
   time: Date | null;
+  /**
+   * The lock's own reading of its clock, as "YYYY-MM-DDTHH:MM:SS" and whatever the phone's time
+   * zone: the same entry reads the same on every copy.
+   */
+  lockTime: string;
   /** The access kind as the lock sent it. */
   code: number;
   /** The kind stored: the code, or `INVALID` for a code this app does not know. */
@@ -28,7 +33,14 @@ export interface AccessLogEntry {
 export function readAccessLogEntry(reply: Uint8Array | null): AccessLogEntry | null {
   try {
     const item = AccessLogListItemModel.fromUint8List(reply);
-    return item && { lockUserId: item.lockUserId, time: item.dateTime, code: item.eventCode, type: item.eventCode };
+    if (item === null) return null;
+    return {
+      lockUserId: item.lockUserId,
+      time: item.dateTime,
+      lockTime: wallText(wireFields(reply!).at),
+      code: item.eventCode,
+      type: item.eventCode,
+    };
   } catch (error) {
     if (!(error instanceof RangeError) || reply === null || reply.length < AccessLogListItemModel.byteLength) {
       throw error;
@@ -37,17 +49,35 @@ export function readAccessLogEntry(reply: Uint8Array | null): AccessLogEntry | n
   }
 }
 
-function lenientEntry(reply: Uint8Array): AccessLogEntry {
+/** The entry's fields as the lock sent them, after its valid flag. */
+function wireFields(reply: Uint8Array) {
   const span = new BufferReadSpan(reply);
   span.getBoolByte();
   const lockUserId = span.getUint16();
   const at = getWireTime(span);
-  const code = span.getUint8();
+  return { lockUserId, at, code: span.getUint8() };
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+function wallText(at: WireTime): string {
+  const date = `${at.year}-${twoDigits(at.month)}-${twoDigits(at.day)}`;
+  return `${date}T${twoDigits(at.hour)}:${twoDigits(at.minute)}:${twoDigits(at.second)}`;
+}
+
+function lenientEntry(reply: Uint8Array): AccessLogEntry {
+  const { lockUserId, at, code } = wireFields(reply);
   let time: Date | null = null;
   try {
     time = localDateOf(at.year, at.month, at.day, at.hour, at.minute, at.second);
   } catch (error) {
     if (!(error instanceof RangeError)) throw error;
   }
-  return { lockUserId, time, code, type: code <= maxAccessLogEventCode ? code : AccessLogType.INVALID };
+  return {
+    lockUserId,
+    time,
+    lockTime: wallText(at),
+    code,
+    type: code <= maxAccessLogEventCode ? code : AccessLogType.INVALID,
+  };
 }

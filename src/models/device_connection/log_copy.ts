@@ -5,7 +5,7 @@ import type { PersonsRepository } from '../../repositories/persons_repository';
 import { AccessLogListItemModel } from '../../services/ble/models/list/access_log_list_item_model';
 import { ListItemParamType } from '../../services/ble/models/list/list_item_param_model';
 import { AccessLogType } from '../firestore/access_log_type';
-import { FirestoreLogs } from '../firestore/firestore_logs';
+import { copiedEventId, FirestoreLogs } from '../firestore/firestore_logs';
 import type { FirestorePersons } from '../firestore/firestore_persons';
 import { type AccessLogEntry, readAccessLogEntry } from './access_log_entry';
 import { cloudWritesSettled, trackCloudWrite } from './cloud_writes';
@@ -54,7 +54,8 @@ class PersonReferences {
 /**
  * Copies the lock's access log from the record's head index on into the cloud, one event per
  * entry, and moves the head index as the events are stored. The lock is read entry after entry;
- * the cloud writes run behind it without holding it up.
+ * the cloud writes run behind it without holding it up. Each entry's event has an id of its own
+ * (`copiedEventId`), so an entry copied twice is one event.
  */
 export function copyAccessLog(source: CopySource, repositories: LogCopyRepositories): ListSyncStream {
   const { logsRepository, deviceRepository, personsRepository, account } = repositories;
@@ -71,20 +72,26 @@ export function copyAccessLog(source: CopySource, repositories: LogCopyRepositor
     sync.total = count - head;
     const keeper = new LogHeadKeeper(device, (record) => deviceRepository.createDevice(record));
 
-    const store = (entry: AccessLogEntry): Promise<void> => {
-      const event = references.of(entry.lockUserId).then((person) =>
-        logsRepository.createLog(
-          new FirestoreLogs({
-            accountId: account,
-            deviceId: device.deviceId,
-            locationId: device.locationId,
-            lockUserId: entry.lockUserId,
-            personId: person,
-            time: entry.time === null ? null : Timestamp.fromDate(entry.time),
-            type: entry.type,
-          }),
-        ),
-      );
+    const store = (entry: AccessLogEntry, entryIndex: number): Promise<void> => {
+      const event = references.of(entry.lockUserId).then((person) => {
+        const log = new FirestoreLogs({
+          accountId: account,
+          deviceId: device.deviceId,
+          locationId: device.locationId,
+          lockUserId: entry.lockUserId,
+          personId: person,
+          time: entry.time === null ? null : Timestamp.fromDate(entry.time),
+          type: entry.type,
+        });
+        // An entry copied again lands on its earlier event.
+        log.logId = copiedEventId({
+          accountId: account.id,
+          lockId: device.deviceId,
+          entryIndex,
+          lockTime: entry.lockTime,
+        });
+        return logsRepository.createLog(log);
+      });
       trackCloudWrite(device.deviceId, event, 'an access event');
       return event;
     };
@@ -101,11 +108,12 @@ export function copyAccessLog(source: CopySource, repositories: LogCopyRepositor
       }
       sync.current = index - head + 1;
       emit(sync);
-      const reply = await source.listItem(ListItemParamType.ACCESS_LOG, index, AccessLogListItemModel.char);
+      const entryIndex = index;
+      const reply = await source.listItem(ListItemParamType.ACCESS_LOG, entryIndex, AccessLogListItemModel.char);
       index += 1;
       const entry = readAccessLogEntry(reply);
       if (entry === null) break;
-      keeper.settle(isSkipped(entry) ? null : store(entry), index);
+      keeper.settle(isSkipped(entry) ? null : store(entry, entryIndex), index);
     }
     keeper.finish(index);
     sync.status = ListSyncStatus.COMPLETED;

@@ -7,8 +7,9 @@ export type LockRecordWriter = (device: FirestoreDevices) => Promise<void>;
 /**
  * Moves a lock's log head index over the entries a copy has dealt with, in log order, and only
  * once the cloud has taken each entry's event: a copy that stops half way (a dropped link, an app
- * that is closed) resumes after the last event stored, so no event is written twice or lost. A
- * refused event write stops the head at that entry for good.
+ * that is closed) resumes after the last event stored, so no event is lost. Offline the cloud takes
+ * none, and the next copy goes over those entries again: their events land on the same documents
+ * (see `copiedEventId`). A refused event write stops the head at that entry for good.
  *
  * The lock record is written with the head as it stands; while one such write is on its way,
  * later moves wait and go out together in the next one.

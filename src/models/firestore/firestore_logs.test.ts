@@ -1,7 +1,8 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
+import { documentId } from '../../repositories/document_id';
 import { AccessLogType } from './access_log_type';
-import { FirestoreLogs } from './firestore_logs';
+import { copiedEventId, FirestoreLogs } from './firestore_logs';
 import { accountRef, personRef } from './test_references';
 
 const storedEvent = (type: unknown) => ({
@@ -45,5 +46,25 @@ describe('FirestoreLogs', () => {
 
   it('gets a new id whenever it is made', () => {
     expect(new FirestoreLogs({ type: 1 }).logId).not.toBe(new FirestoreLogs({ type: 1 }).logId);
+  });
+});
+
+describe('the id of an event copied from a lock', () => {
+  const entry = { accountId: 'account-1', lockId: 'lock-1', entryIndex: 7, lockTime: '2024-02-29T03:04:05' };
+
+  it('is the same for the same entry, a plain document id that shows none of its parts', () => {
+    const id = copiedEventId(entry);
+    expect(copiedEventId({ ...entry })).toBe(id);
+    expect(documentId(id)).toBe(id);
+    for (const part of ['account-1', 'lock-1', '2024']) expect(id).not.toContain(part);
+  });
+
+  it.each([
+    ['another account', { accountId: 'account-2' }],
+    ['another lock', { lockId: 'lock-2' }],
+    ['another entry', { entryIndex: 8 }],
+    ['another time at the same place of a log begun again', { lockTime: '2024-02-29T03:04:06' }],
+  ])('differs for %s', (_, change) => {
+    expect(copiedEventId({ ...entry, ...change })).not.toBe(copiedEventId(entry));
   });
 });

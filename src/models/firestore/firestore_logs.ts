@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { type DocumentReference, getDoc, type Timestamp } from 'firebase/firestore';
 import { v4 as uuidv4 } from 'uuid';
 import { AccessLogType, accessLogTypeCount } from './access_log_type';
@@ -13,6 +15,28 @@ export interface FirestoreLogsOptions {
   time?: Timestamp | null;
   /** The event code, 0 to 10. */
   type: number;
+}
+
+/** The entry of a lock's log that an access event is copied from. */
+export interface CopiedEntry {
+  accountId: string;
+  /** The lock record's id. */
+  lockId: string;
+  /** The entry's place in the lock's log. */
+  entryIndex: number;
+  /** The lock's own time of the entry, as it sent it. */
+  lockTime: string;
+}
+
+/**
+ * The id of the event copied from one entry of a lock's log. The same entry copied again (by a
+ * copy whose head index never reached the cloud) gets the same id, so its event lands on the same
+ * document. A digest rather than the parts themselves: a plain document id that tells nothing of
+ * the account or the lock, and that nobody outside the account can work out and take first.
+ */
+export function copiedEventId(entry: CopiedEntry): string {
+  const parts = [entry.accountId, entry.lockId, String(entry.entryIndex), entry.lockTime];
+  return bytesToHex(sha256(utf8ToBytes(JSON.stringify(parts))));
 }
 
 /** One access event copied from a lock's log. */

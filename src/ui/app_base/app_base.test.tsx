@@ -9,8 +9,11 @@ import { DebugBloc } from '../../blocs/debug_bloc';
 import { DeviceBloc } from '../../blocs/device_bloc/device_bloc';
 import { SignInBloc } from '../../blocs/sign_in_bloc';
 import { SignUpBloc } from '../../blocs/sign_up_bloc';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { LocalCrashReporting } from '../../platform/crash_reporting/local_crash_reporting';
 import { LocalLocationAccess } from '../../platform/location/local_location_access';
 import { LocalOrientation } from '../../platform/orientation/local_orientation';
+import { createPlatformServices } from '../../platform/platform_services';
 import { ShellSystemBars } from '../../platform/system_bars/shell_system_bars';
 import { DeviceRepository } from '../../repositories/device_repository';
 import { FirestoreRepository } from '../../repositories/firestore_repository';
@@ -18,11 +21,29 @@ import { InvitesRepository } from '../../repositories/invites_repository';
 import { LocationsRepository } from '../../repositories/locations_repository';
 import { PersonsRepository } from '../../repositories/persons_repository';
 import { SimulatedBleCentral } from '../../services/ble/simulated/simulated_ble_central';
+import { type Dialogs, useDialogs } from '../kit/dialog_host';
 import { AppProvider } from '../provider/app_provider';
 import { AuthBaseKey } from '../provider/app_wide_objects';
+import { PlatformServicesContext } from '../provider/platform_services_context';
 import { ProvidedContainer, provided } from '../provider/provided_container';
+import { CrashReportingContext } from '../shared/debug/error_hook_boundary';
+import { GlobalLogger } from '../shared/debug/global_logger';
 import { AppBase, type ShellPlatform } from './app_base';
 import { type AppBaseState, useAppBase } from './app_base_state';
+import { type RouteNavigation, useRouteNavigation } from './route_navigation';
+import { Routes } from './routes';
+
+// A page that fails to render, for the boundaries' sake; every other page is the app's own.
+const failing = vi.hoisted(() => ({ about: false, beside: false }));
+vi.mock('../shared/pages/about/about', async (original) => {
+  const actual = await original<typeof import('../shared/pages/about/about')>();
+  return {
+    AboutPage: () => {
+      if (failing.about) throw new Error('The about page broke.');
+      return actual.AboutPage();
+    },
+  };
+});
 
 // The authentication service is only subscribed to here; it is never called.
 const firebaseApp = initializeApp({ projectId: 'demo-shell', apiKey: 'demo-api-key' }, 'app-base-test');
@@ -33,8 +54,13 @@ const WELCOME_EN = 'Sign In';
 const WELCOME_PT = 'Entrar';
 
 let shell: AppBaseState | null = null;
+let dialogs: Dialogs | null = null;
+let navigation: RouteNavigation | null = null;
 function ShellProbe() {
   shell = useAppBase();
+  dialogs = useDialogs();
+  navigation = useRouteNavigation();
+  if (failing.beside) throw new Error('A part beside the pages broke.');
   return null;
 }
 
@@ -72,14 +98,19 @@ function renderShell(platform: Partial<ShellPlatform> = {}) {
     development: true,
     ...platform,
   };
+  const crashReporting = new LocalCrashReporting();
   render(
-    <AppProvider container={container}>
-      <AppBase platform={full}>
-        <ShellProbe />
-      </AppBase>
-    </AppProvider>,
+    <CrashReportingContext.Provider value={crashReporting}>
+      <AppProvider container={container}>
+        <PlatformServicesContext.Provider value={createPlatformServices({ mode: 'local' })}>
+          <AppBase platform={full}>
+            <ShellProbe />
+          </AppBase>
+        </PlatformServicesContext.Provider>
+      </AppProvider>
+    </CrashReportingContext.Provider>,
   );
-  return { container, platform: full };
+  return { container, platform: full, crashReporting };
 }
 
 function languages(list: string[]) {
@@ -88,6 +119,12 @@ function languages(list: string[]) {
 
 beforeEach(() => {
   shell = null;
+  dialogs = null;
+  navigation = null;
+  failing.about = false;
+  failing.beside = false;
+  // The router follows the address, which a test that moved on would leave behind.
+  window.history.replaceState(null, '', '/');
 });
 afterEach(() => {
   cleanup();
@@ -157,5 +194,63 @@ describe('AppBase', () => {
     expect(screen.queryByText('DEBUG')).toBeNull();
     act(() => container.get(DebugBloc).setUIDebugSemantics(true));
     expect(document.documentElement.classList.contains('nv-debug-semantics')).toBe(true);
+  });
+});
+
+describe('a render error', () => {
+  const en = lookupAppLocalizations('en');
+
+  /** A report asked for now is on screen: the dialogs still show. */
+  async function reported(title: string) {
+    act(() => void dialogs!.report({ title, text: 'The rest goes on.' }));
+    const shown = await screen.findByText(title);
+    await vi.waitFor(() => expect(shown).toBeVisible());
+  }
+
+  it.each([
+    [
+      'in a page empties that page only',
+      () => {
+        failing.about = true;
+        act(() => navigation!.push(Routes.about));
+      },
+    ],
+    [
+      'in the dialogs takes down only the dialog that broke',
+      () => {
+        // A button whose label cannot be read: the host cannot draw the question.
+        const broken = {
+          value: 'yes',
+          get label(): string {
+            throw new Error('The button has no label.');
+          },
+        };
+        act(() => void dialogs!.ask({ title: 'Broken', buttons: [broken] }));
+      },
+    ],
+    [
+      'beside the pages empties that part only',
+      async () => {
+        failing.beside = true;
+        await act(() => shell!.setLocale('en'));
+      },
+    ],
+  ])('%s: the frame, the other pages and the dialogs go on', async (_, breakPart: () => void | Promise<void>) => {
+    languages(['en-US']);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    GlobalLogger.stringBuffer.length = 0;
+    const { crashReporting } = renderShell();
+    await screen.findByText(WELCOME_EN);
+
+    await breakPart();
+    await vi.waitFor(() => expect(crashReporting.reports).toHaveLength(1));
+    expect(GlobalLogger.stringBuffer[0]).toMatch(/^> Exception: Error: /);
+    expect(screen.getByText('DEBUG')).toBeInTheDocument();
+
+    await reported('Still reported');
+    failing.about = false;
+    act(() => navigation!.push(Routes.forgotPassword));
+    expect(await screen.findByText(en.msgRecoverPasswordTitle)).toBeInTheDocument();
+    expect(crashReporting.reports).toHaveLength(1);
   });
 });

@@ -48,11 +48,9 @@ function RouteVisit({ route, context }: { route: AppRoute; context: RouteContext
   // Until the sign-in is known the page is not built: nothing of it starts for nobody.
   if (!useRouteAccess(routeAccess(route.name))) return null;
   return (
-    <ErrorHookBoundary>
-      <Suspense fallback={null}>
-        <Page {...route.props(context)} />
-      </Suspense>
-    </ErrorHookBoundary>
+    <Suspense fallback={null}>
+      <Page {...route.props(context)} />
+    </Suspense>
   );
 }
 
@@ -106,19 +104,26 @@ export function AppBase({ platform, children }: { platform: ShellPlatform; child
   return (
     <AppBaseContext.Provider value={state}>
       <AppLocalizationsContext.Provider value={l10n}>
+        {/* A render error empties only its part: a page, the router, the parts beside it or the dialogs. */}
         <DialogHost controller={dialogs}>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              {[homeRoute, ...namedRoutes].map((route) => (
-                <Route
-                  key={route.name}
-                  path={route.name}
-                  element={<RoutePage route={route} context={routeContext} />}
-                />
-              ))}
-            </IonRouterOutlet>
-            {children}
-          </IonReactRouter>
+          <ErrorHookBoundary>
+            <IonReactRouter>
+              <IonRouterOutlet>
+                {[homeRoute, ...namedRoutes].map((route) => (
+                  <Route
+                    key={route.name}
+                    path={route.name}
+                    element={
+                      <ErrorHookBoundary>
+                        <RoutePage route={route} context={routeContext} />
+                      </ErrorHookBoundary>
+                    }
+                  />
+                ))}
+              </IonRouterOutlet>
+              <ErrorHookBoundary>{children}</ErrorHookBoundary>
+            </IonReactRouter>
+          </ErrorHookBoundary>
         </DialogHost>
         {platform.development && debug.getUIDebugRibbon() && (
           <div className="nv-debug-ribbon" aria-hidden="true">

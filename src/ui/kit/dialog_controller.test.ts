@@ -46,4 +46,22 @@ describe('DialogController', () => {
     await expect(outer).rejects.toThrow('refused');
     expect(dialogs.busyTitle).toBeUndefined();
   });
+
+  it('drops what the host could not show: the question as dismissed, then the report, and the note; busy work stays', async () => {
+    const dialogs = new DialogController();
+    let finish!: () => void;
+    const work = dialogs.busy('Saving', () => new Promise<void>((resolve) => (finish = resolve)));
+    const question = dialogs.ask({ title: 'q', buttons: yesNo });
+    const report = dialogs.report({ title: 'r' });
+    dialogs.showNote('Saved on this phone');
+    dialogs.dropShown();
+    await expect(question).resolves.toBe('no');
+    expect(dialogs.shown?.kind).toBe('report');
+    expect(dialogs.note).toBeUndefined();
+    dialogs.dropShown();
+    await expect(report).resolves.toBeUndefined();
+    expect(dialogs.busyTitle).toBe('Saving');
+    finish();
+    await work;
+  });
 });

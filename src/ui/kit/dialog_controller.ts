@@ -77,6 +77,17 @@ export class DialogController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Takes down what the host could not show: the question on screen is answered as dismissed,
+   * the report on screen closed, and the note goes. The busy dialog stays: its work still runs.
+   */
+  dropShown(): void {
+    const shown = this.shown;
+    if (shown?.kind === 'ask') shown.answer(null);
+    else shown?.close();
+    if (this.currentNote) this.closeNote(this.currentNote.id);
+  }
+
   /** Asks and resolves with the chosen button's value; null when dismissed without a "cancel" button. */
   ask<V extends string>(question: Question<V>): Promise<V | null> {
     return new Promise<V | null>((resolve) => {

@@ -1,7 +1,8 @@
-import { IonAlert, IonLoading, IonToast } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { type AlertButton, IonAlert, IonLoading, IonToast } from '@ionic/react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useNotifications } from '../provider/app_provider';
-import { DialogController, type Dialogs, dialogsOf } from './dialog_controller';
+import { ErrorHookBoundary } from '../shared/debug/error_hook_boundary';
+import { DialogController, type Dialogs, dialogsOf, type ShownDialog } from './dialog_controller';
 
 export type { Dialogs } from './dialog_controller';
 
@@ -23,79 +24,132 @@ export function useDialogs(): Dialogs {
 
 /**
  * Provides the dialogs to everything inside and shows them above it. Mounted once, around the
- * router outlet, so that it outlives the pages.
+ * router outlet, so that it outlives the pages. A render error in the dialogs takes down only
+ * what was on screen (the pages stay), and the next dialog is shown afresh.
  */
 export function DialogHost({ controller, children }: { controller: DialogController; children: ReactNode }) {
   return (
     <DialogsContext.Provider value={controller}>
       {children}
-      <ShownDialogs controller={controller} />
+      <GuardedDialogs controller={controller} />
     </DialogsContext.Provider>
+  );
+}
+
+function GuardedDialogs({ controller }: { controller: DialogController }) {
+  const version = useNotifications(controller);
+  return (
+    <ErrorHookBoundary retryKey={version} onCaught={() => controller.dropShown()}>
+      <ShownDialogs controller={controller} />
+    </ErrorHookBoundary>
   );
 }
 
 const noteDurationMs = 5000;
 
+/**
+ * The host's overlays stay mounted and open and close through `isOpen`: an overlay element
+ * unmounted once Ionic has moved it tears React's tree. Each is "up" from its presentation to
+ * the end of its closing animation; the alert and the busy dialog take turns, so a question or
+ * report asked during busy work is shown in the busy dialog's place, where it can be pressed
+ * (Ionic puts every loading above every alert), and the busy dialog comes back after it while
+ * its work still runs. Neither opens before the other has finished closing: Ionic unhides the
+ * page only when the last overlay starts closing, so an overlap could leave the page hidden.
+ */
 function ShownDialogs({ controller }: { controller: DialogController }) {
   useNotifications(controller);
+  const queued = controller.shown;
+  const [busyUp, setBusyUp] = useState(false);
+  // The dialog on the alert, from its presentation until it has finished closing.
+  const [onAlert, setOnAlert] = useState<ShownDialog | undefined>(undefined);
+  const alertDialog = onAlert ?? (busyUp ? undefined : queued);
+  // The alert's texts and buttons are drawn in the frame after they are given, and its opening
+  // focuses its button: it opens once they are drawn.
+  const [drawn, setDrawn] = useState<ShownDialog | undefined>(undefined);
+  useEffect(() => {
+    if (drawn === alertDialog) return;
+    const frame = requestAnimationFrame(() => setDrawn(alertDialog));
+    return () => cancelAnimationFrame(frame);
+  }, [alertDialog, drawn]);
   const busyTitle = controller.busyTitle;
-  // From the busy dialog's presentation to the end of its closing animation. A question shown
-  // while that animation runs and answered before it ends would leave the page aria-hidden
-  // (Ionic unhides the page only when the last overlay starts closing), so it waits for the end.
-  const [busyOverlayUp, setBusyOverlayUp] = useState(false);
-  const shown = busyTitle === undefined && busyOverlayUp ? undefined : controller.shown;
-  const note = controller.note;
+  const busyOpen = busyTitle !== undefined && queued === undefined && onAlert === undefined;
   return (
     <>
-      {note && (
-        <IonToast
-          key={note.id}
-          isOpen
-          message={note.text}
-          duration={noteDurationMs}
-          position="bottom"
-          className="nv-note"
-          onDidDismiss={() => controller.closeNote(note.id)}
-        />
-      )}
+      <NoteToast controller={controller} />
       <IonLoading
-        isOpen={busyTitle !== undefined}
+        isOpen={busyOpen}
         message={busyTitle}
         backdropDismiss={false}
         keyboardClose={false}
         className="nv-busy-dialog"
-        onWillPresent={() => setBusyOverlayUp(true)}
-        onDidDismiss={() => setBusyOverlayUp(false)}
+        onWillPresent={() => setBusyUp(true)}
+        onDidDismiss={() => setBusyUp(false)}
       />
-      {shown?.kind === 'ask' && (
-        <IonAlert
-          key={shown.id}
-          isOpen
-          header={shown.question.title}
-          message={shown.question.text}
-          backdropDismiss={false}
-          className="nv-dialog"
-          buttons={shown.question.buttons.map((button) => ({
-            text: button.label,
-            role: button.role,
-            handler: () => shown.answer(button.value),
-          }))}
-          onDidDismiss={() => shown.answer(null)}
-        />
-      )}
-      {shown?.kind === 'report' && (
-        <IonAlert
-          key={shown.id}
-          isOpen
-          header={shown.report.title}
-          message={shown.report.text}
-          backdropDismiss={false}
-          className="nv-dialog"
-          buttons={[{ text: shown.report.okLabel ?? 'OK', handler: () => shown.close() }]}
-          onDidDismiss={() => shown.close()}
-        />
-      )}
+      <IonAlert
+        isOpen={alertDialog !== undefined && alertDialog === queued && drawn === alertDialog}
+        header={alertDialog && titleOf(alertDialog)}
+        message={alertDialog && textOf(alertDialog)}
+        backdropDismiss={false}
+        className="nv-dialog"
+        // The one alert shows dialog after dialog: this tells which one it holds.
+        htmlAttributes={{ 'data-dialog-id': alertDialog?.id ?? '' }}
+        buttons={alertDialog ? buttonsOf(alertDialog) : []}
+        onWillPresent={() => setOnAlert(alertDialog)}
+        onDidDismiss={() => {
+          // Closed otherwise than by its buttons (the back button): a question takes its cancel answer.
+          if (onAlert) dismiss(onAlert);
+          setOnAlert(undefined);
+        }}
+      />
     </>
+  );
+}
+
+function titleOf(dialog: ShownDialog): string {
+  return dialog.kind === 'ask' ? dialog.question.title : dialog.report.title;
+}
+
+function textOf(dialog: ShownDialog): string | undefined {
+  return dialog.kind === 'ask' ? dialog.question.text : dialog.report.text;
+}
+
+function buttonsOf(dialog: ShownDialog): AlertButton[] {
+  if (dialog.kind === 'report') return [{ text: dialog.report.okLabel ?? 'OK', handler: () => dialog.close() }];
+  return dialog.question.buttons.map((button) => ({
+    text: button.label,
+    role: button.role,
+    handler: () => dialog.answer(button.value),
+  }));
+}
+
+function dismiss(dialog: ShownDialog): void {
+  if (dialog.kind === 'ask') dialog.answer(null);
+  else dialog.close();
+}
+
+/**
+ * The note: one toast, open while a note is there. Its time is kept here rather than by the
+ * toast, so that a newer note restarts it and the toast never closes behind React's back.
+ */
+function NoteToast({ controller }: { controller: DialogController }) {
+  const note = controller.note;
+  // The text stays while the toast closes.
+  const [lastText, setLastText] = useState('');
+  if (note && note.text !== lastText) setLastText(note.text);
+  const id = note?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    const timer = setTimeout(() => controller.closeNote(id), noteDurationMs);
+    return () => clearTimeout(timer);
+  }, [controller, id]);
+  return (
+    <IonToast
+      isOpen={note !== undefined}
+      message={note?.text ?? lastText}
+      position="bottom"
+      className="nv-note"
+      onDidDismiss={() => id !== undefined && controller.closeNote(id)}
+    />
   );
 }
 

@@ -1,11 +1,11 @@
 import type { DocumentReference } from 'firebase/firestore';
 import type { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
-import { type LockRemovalStores, removeLockFromAccount } from '../../../../blocs/lock_removal';
+import { belongingsOfLock, type LockRemovalStores, removeLockFromAccount } from '../../../../blocs/lock_removal';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { DeviceConnection } from '../../../../models/device_connection/device_connection';
 import { wait } from '../../../../models/device_connection/timings';
 import type { FirestoreDevices } from '../../../../models/firestore/firestore_devices';
-import { isOfflineError, type OnlineStep } from '../../../kit/cloud_online';
+import { isOfflineError, type OnlineStep, withinCloudAnswer } from '../../../kit/cloud_online';
 import type { CloudWait } from '../../../kit/cloud_write';
 import type { Dialogs } from '../../../kit/dialog_host';
 
@@ -22,7 +22,7 @@ export interface LockRemovalFlow {
   dialogs: Dialogs;
   texts: AppLocalizations;
   account(): Promise<DocumentReference>;
-  /** The removal checks the cloud's own lists of the lock's invites and persons: offline it stops at once. */
+  /** The removal reads the cloud's own lists of the lock's invites and persons: offline it stops at once. */
   onlineStep: OnlineStep;
   cloudWait: CloudWait;
   timings?: Partial<{ [K in keyof typeof lockRemovalTimings]: number }>;
@@ -45,8 +45,7 @@ export async function removeLock(flow: LockRemovalFlow, device: FirestoreDevices
     try {
       await dialogs.busy(texts.titleFinishing, async () => {
         await ownerLinkTo(flow, device);
-        const account = await flow.account();
-        await flow.cloudWait(removeLockFromAccount(flow.stores, account, device), texts.titleLockNotRemoved);
+        await removeLockRecords(flow, await flow.account(), device);
       });
     } catch (error) {
       console.error('Removing the lock failed:', error);
@@ -63,6 +62,26 @@ export async function removeLock(flow: LockRemovalFlow, device: FirestoreDevices
     // The link was the removal's; nothing else works on a lock that is being removed.
     if (linkOf(flow, device) !== undefined) await flow.deviceBloc.disconnect();
   }
+}
+
+/**
+ * Takes the lock off the account in the cloud. What goes with it is read from the server first,
+ * and bounded: offline, or when the connection goes before the server has answered, this fails
+ * as offline and nothing is deleted. `beforeDeleting` runs once the lists are there (a factory
+ * reset starts only when the removal can go on). The deletions are waited for as any cloud write.
+ */
+export async function removeLockRecords(
+  removal: Pick<LockRemovalFlow, 'stores' | 'cloudWait' | 'texts'>,
+  account: DocumentReference,
+  device: FirestoreDevices,
+  beforeDeleting?: () => Promise<void>,
+): Promise<void> {
+  const belongings = await withinCloudAnswer(belongingsOfLock(removal.stores, account, device));
+  await beforeDeleting?.();
+  await removal.cloudWait(
+    removeLockFromAccount(removal.stores, account, device, belongings),
+    removal.texts.titleLockNotRemoved,
+  );
 }
 
 /** The restore question (RESTORE or CANCEL); true for RESTORE. */

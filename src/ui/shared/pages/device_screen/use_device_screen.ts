@@ -2,7 +2,7 @@ import { IonRouterContext, NavContext } from '@ionic/react';
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
-import { deleteInvitesOfLock } from '../../../../blocs/lock_removal';
+import { invitesOfLock } from '../../../../blocs/lock_removal';
 import { config } from '../../../../config';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import type { zorvanModelOfSerial } from '../../../../models/firestore/zorvan_model';
@@ -13,6 +13,7 @@ import { MetricsRepository } from '../../../../repositories/metrics_repository';
 import { useRouteNavigation } from '../../../app_base/route_navigation';
 import { hasRoute } from '../../../app_base/route_table';
 import { HOME_PATH, Routes } from '../../../app_base/routes';
+import { withinCloudAnswer } from '../../../kit/cloud_online';
 import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { usePageStack } from '../../../kit/use_page_stack';
@@ -69,8 +70,9 @@ export function useDeviceScreen(): { view: DeviceScreenView; actions: DeviceScre
           const account = appBloc.user?.account;
           if (!account) throw new Error('No signed-in user: the lock record stays.');
           const record = appBloc.device;
-          // The lock's invites go first, matched as the lock removal matches them.
-          const removal = deleteInvitesOfLock(invites, account, record).then(() =>
+          // The lock's invites go first, found as the lock removal finds them: in the server's lists.
+          const ofLock = await withinCloudAnswer(invitesOfLock(invites, account, record));
+          const removal = Promise.all(ofLock.map((invite) => invites.deleteInvite(invite))).then(() =>
             devices.deleteDevice(account, record),
           );
           await latest.current.cloudWait(removal, latest.current.texts.titleLockNotRemoved);

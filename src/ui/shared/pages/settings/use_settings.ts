@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AppBloc } from '../../../../blocs/app_bloc';
 import { DeviceBloc } from '../../../../blocs/device_bloc/device_bloc';
 import { firmwarePackagePath } from '../../../../blocs/device_bloc/firmware_prompt';
-import { removeLockFromAccount } from '../../../../blocs/lock_removal';
 import { SettingsBloc } from '../../../../blocs/settings_bloc';
 import { config } from '../../../../config';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
@@ -19,7 +18,7 @@ import { useCloudWait } from '../../../kit/cloud_write';
 import { useDialogs } from '../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../provider/app_provider';
 import { useFirmwareUpdates } from '../../widgets/device_dfu_dialog/firmware_update_context';
-import { askFactoryRestore } from '../add/lock_removal_flow';
+import { askFactoryRestore, removeLockRecords } from '../add/lock_removal_flow';
 import { clearToDashboard } from '../to_dashboard';
 
 export interface LockHeader {
@@ -152,13 +151,17 @@ export function useSettings() {
       await dialogs.busy(texts.titleFinishing, async () => {
         const connection = link();
         if (connection === undefined) throw new Error('The lock is not connected.');
-        await serial(() => connection.factoryReset());
-        await deviceBloc.disconnect();
         const account = appBloc.user?.account;
         if (account === null || account === undefined) throw new Error('No account to remove the lock from.');
-        await cloudWait(
-          removeLockFromAccount({ devices, invites, persons }, account, connection.device),
-          texts.titleLockNotRemoved,
+        // The lock is reset only once the cloud has said what goes with it.
+        await removeLockRecords(
+          { stores: { devices, invites, persons }, cloudWait, texts },
+          account,
+          connection.device,
+          async () => {
+            await serial(() => connection.factoryReset());
+            await deviceBloc.disconnect();
+          },
         );
       });
     } catch (error) {

@@ -1,15 +1,19 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { DocumentReference } from 'firebase/firestore';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBloc } from '../../../../../blocs/app_bloc';
 import type { AuthBloc } from '../../../../../blocs/auth_bloc';
 import { DeviceBloc } from '../../../../../blocs/device_bloc/device_bloc';
+import type { FirestoreDevices } from '../../../../../models/firestore/firestore_devices';
 import { FirestoreLocations } from '../../../../../models/firestore/firestore_locations';
+import { FirestoreUsers } from '../../../../../models/firestore/firestore_users';
 import { LocalLocationAccess } from '../../../../../platform/location/local_location_access';
 import { LocationPermissionStatus } from '../../../../../platform/location/location_access';
 import { LocalMapPicker } from '../../../../../platform/map_picker/local_map_picker';
 import { MapPickerContext } from '../../../../../platform/map_picker/map_picker_context';
 import { DeviceRepository } from '../../../../../repositories/device_repository';
 import type { FirestoreRepository } from '../../../../../repositories/firestore_repository';
+import type { LiveList } from '../../../../../repositories/live_list';
 import { LocationsRepository } from '../../../../../repositories/locations_repository';
 import { SimulatedBleCentral } from '../../../../../services/ble/simulated/simulated_ble_central';
 import { ConnectivityContext } from '../../../../kit/use_connectivity';
@@ -21,11 +25,45 @@ import { AddLocation } from './add_location_page';
 /** Keeps what the page writes instead of sending it to the cloud. */
 class KeptLocations extends LocationsRepository {
   readonly written: { locationId: string; name: string | null; devices: Record<string, boolean> | null }[] = [];
+  readonly deleted: string[] = [];
+  /** The account's places as the phone's copy holds them. */
+  onPhone: FirestoreLocations[] = [];
   constructor() {
     super({} as FirestoreRepository);
   }
   override async createLocation(location: FirestoreLocations): Promise<void> {
     this.written.push({ locationId: location.locationId, name: location.name, devices: location.devices });
+  }
+  override async deleteLocation(location: FirestoreLocations): Promise<void> {
+    this.deleted.push(location.locationId);
+  }
+  override locationsStream() {
+    return lostConnection(() => this.onPhone);
+  }
+}
+
+/**
+ * A list read after the connection went: the phone's copy answers a plain read, while a read
+ * the server must answer fails as the cloud SDK fails offline.
+ */
+function lostConnection<T>(onPhone: () => T[]): LiveList<T> {
+  return {
+    subscribe: () => () => {},
+    once: async (source) => {
+      if (source === 'server')
+        throw Object.assign(new Error('Failed to get documents from server.'), { code: 'unavailable' });
+      return onPhone();
+    },
+  };
+}
+
+/** No lock in any place, as far as the phone's copy knows. */
+class LocksOnPhone extends DeviceRepository {
+  constructor() {
+    super({} as FirestoreRepository);
+  }
+  override filterDevicesStream() {
+    return lostConnection<FirestoreDevices>(() => []);
   }
 }
 
@@ -41,6 +79,7 @@ function open(options: {
   online?: boolean;
 }) {
   const appBloc = new AppBloc();
+  appBloc.user = Object.assign(new FirestoreUsers(), { account: { id: 'account-1' } as DocumentReference });
   appBloc.location = options.location;
   appBloc.locationEditMode = options.editMode;
   const locations = new KeptLocations();
@@ -57,13 +96,13 @@ function open(options: {
       provide: [
         provided('AppBloc', AppBloc, () => appBloc),
         provided('LocationsRepository', LocationsRepository, () => locations),
-        provided('DeviceRepository', DeviceRepository, () => new DeviceRepository({} as FirestoreRepository)),
+        provided('DeviceRepository', DeviceRepository, () => new LocksOnPhone()),
         provided(
           'DeviceBloc',
           DeviceBloc,
           () => new DeviceBloc({ central: new SimulatedBleCentral(), location, devices: locations as never }),
         ),
-        provided('AuthBase', AuthBaseKey, () => ({}) as AuthBloc),
+        provided('AuthBase', AuthBaseKey, () => ({ currentUser: async () => null }) as unknown as AuthBloc),
       ],
     },
   );
@@ -133,9 +172,15 @@ describe('the locations page', () => {
     ]);
   });
 
-  it("offline, says so at once before removing: the check needs the cloud's lists", async () => {
+  it.each([
+    ["offline, says so at once before removing: the check needs the cloud's lists", false],
+    ['with the connection lost after its check, asks the server, says no internet and removes nothing', true],
+  ])('%s', async (_, online) => {
     const stored = new FirestoreLocations({ name: 'Home', latitude: -23.5, longitude: -46.6 });
-    const { page, appBloc, locations } = open({ location: stored, editMode: true, online: false });
+    stored.devices = {};
+    const { page, appBloc, locations } = open({ location: stored, editMode: true, online });
+    // The phone's copy would let the place go: another place, and no lock in this one.
+    locations.onPhone = [stored, new FirestoreLocations({ name: 'Office' })];
     fireEvent.click(screen.getByText(page.texts.btnDelete));
     await waitFor(() => expect(page.dialogs.shown?.kind).toBe('ask'), { timeout: 5000 });
     const question = page.dialogs.shown;
@@ -150,5 +195,6 @@ describe('the locations page', () => {
     expect(page.navigation.moves).toEqual([]);
     expect(appBloc.location).toBe(stored);
     expect(locations.written).toEqual([]);
+    expect(locations.deleted).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ import { DeviceRepository } from '../../../../../repositories/device_repository'
 import { LocationsRepository } from '../../../../../repositories/locations_repository';
 import { useAppBase } from '../../../../app_base/app_base_state';
 import { useRouteNavigation } from '../../../../app_base/route_navigation';
-import { isOfflineError, useOnlineStep } from '../../../../kit/cloud_online';
+import { isOfflineError, useOnlineStep, withinCloudAnswer } from '../../../../kit/cloud_online';
 import { useCloudWait } from '../../../../kit/cloud_write';
 import { useDialogs } from '../../../../kit/dialog_host';
 import { useProvided, useWatched } from '../../../../provider/app_provider';
@@ -128,12 +128,15 @@ export function useAddLocationPage() {
       if (current) await appBloc.getLoggedUser(current.uid);
       const account = appBloc.user?.account;
       if (!account) throw new Error('No account is signed in.');
-      // The cloud's lists, not the copy in memory, decide whether the place may go.
-      const [all, locks] = await Promise.all([
-        locations.locationsStream(account).once(),
-        devices.filterDevicesStream(account, location.locationId).once(),
-      ]);
-      if (!removalAllowed(location, locks.length, all.length)) {
+      // The server's lists, not the phone's copy nor the record in memory, decide whether the place may go.
+      const [all, locks] = await withinCloudAnswer(
+        Promise.all([
+          locations.locationsStream(account).once('server'),
+          devices.filterDevicesStream(account, location.locationId).once('server'),
+        ]),
+      );
+      const stored = all.find((entry) => entry.locationId === location.locationId) ?? location;
+      if (!removalAllowed(stored, locks.length, all.length)) {
         await dialogs.report({ title: l10n.titleCouldNotDeleteLocation, text: l10n.contentCouldNotDeleteLocation });
         return;
       }
