@@ -52,8 +52,9 @@ export class DeviceRepository extends ChangeNotifier {
     ]);
     if (lock.status === 'rejected') throw lock.reason;
     if (entry.status === 'rejected') throw entry.reason;
-    // Only the ids are needed, so an event that cannot be read as a record is removed too.
-    const eventIds = await this.gateway.collectionImmediate(account, (_data, id) => id, 'logs', lockId);
+    // Only the ids are needed, so an event that cannot be read as a record is removed too. The
+    // server's list, not the phone's copy, which holds only the events read on this phone.
+    const eventIds = await this.gateway.collectionImmediate(account, (_data, id) => id, 'logs', lockId, 'server');
     for (let start = 0; start < eventIds.length; start += batchWriteLimit) {
       const batch = this.gateway.batch();
       for (const eventId of eventIds.slice(start, start + batchWriteLimit)) {

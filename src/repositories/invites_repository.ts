@@ -70,7 +70,8 @@ export class InvitesRepository extends ChangeNotifier {
     referencedId(account, 'accounts');
     const waiting = await this.gateway
       .collectionNoAccountStreamWhere(FirestoreInvites.fromJson, unclaimedFor(phone, countryCode))
-      .once();
+      // The server's answer: offline, the phone's copy would tell of no invite at all.
+      .once('server');
     const results = await Promise.allSettled(
       waiting.map((invite) => {
         invite.guestAccountId = account;

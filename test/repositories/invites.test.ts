@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type DocumentData, Timestamp } from 'firebase/firestore';
+import { type DocumentData, disableNetwork, enableNetwork, Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirestoreInvites } from '../../src/models/firestore/firestore_invites';
 import { ZorvanModel } from '../../src/models/firestore/zorvan_model';
@@ -195,6 +195,19 @@ describe.skipIf(firestoreMissing() !== '')('InvitesRepository', () => {
       await expect(claim.claimInvites(guestDigits, guest.account, '+55')).rejects.toThrow(/Claimed 1 of 2 invites/);
       expect(await storedGuestAccount(own!)).toBe('ref:accounts/guest-account');
       expect((await owner.admin.getByDocumentId('invites', withdrawn!.inviteId)).exists()).toBe(false);
+    });
+
+    it("fails offline instead of finding nothing in the phone's copy, and claims once back online", async () => {
+      const [waiting] = await seedInvites(1);
+      const invites = new InvitesRepository(guest.gateway);
+      await disableNetwork(guest.gateway.firestore);
+      try {
+        await expect(invites.claimInvites(guestDigits, guest.account, '+55')).rejects.toThrow();
+      } finally {
+        await enableNetwork(guest.gateway.firestore);
+      }
+      expect(await invites.claimInvites(guestDigits, guest.account, '+55')).toBe(true);
+      expect(await storedGuestAccount(waiting!)).toBe('ref:accounts/guest-account');
     });
 
     it('matches the stored number character for character', async () => {

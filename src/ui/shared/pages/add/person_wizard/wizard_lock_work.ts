@@ -93,7 +93,7 @@ async function removePersonsWithoutLockUser(deps: PersonWorkDeps, lockUserId: nu
   if (!account) return;
   const repository = deps.personsRepository;
   try {
-    const persons = await repository.filterPersonsStream(account, deps.appBloc.device.deviceId).once();
+    const persons = await repository.filterPersonsStream(account, deps.appBloc.device.deviceId).once('server');
     for (const person of persons) {
       if (person.lockUserId !== lockUserId) continue;
       await deps.cloudWait(repository.deletePerson(person), deps.l10n.titleUserNotRemoved);
