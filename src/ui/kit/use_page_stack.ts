@@ -1,5 +1,6 @@
 import { IonRouterContext, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useContext, useEffect, useRef } from 'react';
+import { leavesStack } from './page_visit';
 
 /** What happens to a page in the stack. */
 export interface PageStackHandlers {
@@ -9,11 +10,6 @@ export interface PageStackHandlers {
   covered(): void;
   /** It left the stack: back, replaced, or the stack started over with another page. */
   left(): void;
-}
-
-/** How the router moved away from a page: only a forward push keeps the page under the new one. */
-export function leavesStack(move: { routeAction?: string; routeDirection?: string } | undefined): boolean {
-  return !(move?.routeAction === 'push' && move.routeDirection === 'forward');
 }
 
 /**
