@@ -64,8 +64,9 @@ async function back(page: Page): Promise<void> {
 }
 
 /**
- * Watches the lock for `ms` (a page still at work would act several times in it) and gives every
- * moment its link was up; the armed drop counts every GATT operation, a connection's included.
+ * Watches the lock for `ms` (a page still at work would act several times in it): how many looks
+ * found its link up, and whether any GATT operation ran (the armed drop counts every one, a
+ * connection's discovery included).
  */
 async function linkUpDuring(page: Page, ms: number): Promise<{ up: number; operations: boolean }> {
   await dropLinkAt(page, LOCK, 1);
