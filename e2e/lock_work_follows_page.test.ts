@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
+import { journeyProject, openJourney, platformBack, seedJourneyUser, signInAtLanding } from './support/journey';
 import { ownerAtOwnLock, pairedLockSpec } from './support/owner_at_lock';
 import {
   addLock,
@@ -65,22 +65,6 @@ const panelLink = (page: Page) =>
 async function toUsersPage(page: Page) {
   await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();
   await page.getByText(en.lblSyncStatus3).waitFor({ timeout: 20_000 });
-}
-
-/**
- * The phone's own back (Android's button): Ionic hands it to the handler of the highest priority
- * that registered for it, as its hardware back support does on a phone.
- */
-async function platformBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
 }
 
 /** No capture waits at the reader: the admin's finger opens, three touches enrol nobody. */

@@ -2,16 +2,14 @@
 // page that has a subject twice in a row, with another subject the second time, and check at the
 // simulated locks and in the cloud that the second visit shows and changes only its own.
 import { randomBytes } from 'node:crypto';
-import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, Timestamp, where } from 'firebase/firestore';
+import { collection, deleteDoc, doc, getDoc, getDocs, query, where } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
-import { FirestoreInvites } from '../src/models/firestore/firestore_invites';
-import { ZorvanModel } from '../src/models/firestore/zorvan_model';
-import { DeviceAuth } from '../src/services/ble/device_auth';
 import { LoggedInStatus } from '../src/services/ble/models/logged_in_model';
 import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
+import { seedInvite } from './support/invites';
 import { journeyPhone, journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { openConnectedLockScreen, pairedLockSpec } from './support/owner_at_lock';
 import {
@@ -33,7 +31,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const DAY = 86_400_000;
 const FRONT = { id: '02:00:5A:35:00:01', serial: '2001A0/00A351', name: 'Front door' };
 const BACK = { id: '02:00:5A:35:00:02', serial: '2001A0/00A352', name: 'Back door' };
 
@@ -135,38 +132,6 @@ async function answer(page: Page, text: string, choice: string): Promise<void> {
   await alert.locator('.alert-wrapper').waitFor({ timeout: 30_000 });
   await alert.getByRole('button', { name: choice }).click();
   await alert.locator('.alert-wrapper').waitFor({ state: 'hidden' });
-}
-
-/** An invite of the owner's to the lock, for the guest's number, from a day ago for `days` days. */
-async function seedInvite(
-  projectId: string,
-  ownerAccountId: string,
-  lock: { id: string; serial: string; key: Uint8Array },
-  guest: { name: string; phone: string },
-  days = 3,
-): Promise<FirestoreInvites> {
-  const db = adminFirestore(projectId);
-  try {
-    const start = new Date(Date.now() - DAY);
-    const end = new Date(start.getTime() + days * DAY);
-    const invite = new FirestoreInvites({
-      ownerAccountId: doc(db, 'accounts', ownerAccountId),
-      ownerName: 'Olivia Owner',
-      guestName: guest.name,
-      guestPhone: guest.phone,
-      countryCode: '+55',
-      periphMac: lock.id,
-      serial: lock.serial,
-      modelInfo: ZorvanModel.ZORVAN_BIO,
-      startTime: Timestamp.fromDate(start),
-      endTime: Timestamp.fromDate(end),
-      keyList: DeviceAuth.generateOTPGuestKeys(lock.key, start, end),
-    });
-    await setDoc(doc(db, 'invites', invite.inviteId), invite.toJson());
-    return invite;
-  } finally {
-    await db.dispose();
-  }
 }
 
 async function invitesOf(projectId: string, accountId: string) {

@@ -113,3 +113,25 @@ export async function signInAtLanding(page: Page, user: { email: string; passwor
     password: user.password,
   });
 }
+
+/**
+ * The phone's own back (Android's button): Ionic runs the handler of the highest priority that
+ * registered for it (the last of equals), which may hand on to the next, as its hardware back
+ * support does on a phone.
+ */
+export async function platformBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; order: number; handler: (next: () => void) => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => unknown) =>
+            handlers.push({ priority, order: handlers.length, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority || b.order - a.order);
+    const next = () => void handlers.shift()?.handler(next);
+    next();
+  });
+}

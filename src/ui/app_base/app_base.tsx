@@ -34,6 +34,7 @@ export interface ShellPlatform {
 /**
  * A route's page, built afresh for each visit: nothing of an earlier visit (subject, drafts,
  * reads, an access already granted) carries over, and Back to a covered page finds the same visit.
+ * A page that leaves the stack is taken down, so whatever it started stops with it.
  */
 function RoutePage({ route, context }: { route: AppRoute; context: RouteContext }) {
   return (

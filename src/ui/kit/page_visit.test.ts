@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VisitLifeCycle, visitAfter } from './page_visit';
+import { type RouterMove, VisitLifeCycle, type VisitState, visitAfter, visitEnds, visitOnMove } from './page_visit';
 
 describe('the visit of a page', () => {
   // [move, visit after it] for the settings page in its visit "3"
@@ -13,6 +13,39 @@ describe('the visit of a page', () => {
     ['an entry without id', { pathname: '/settings' }, '3'],
   ])('%s', (_, move, visit) => {
     expect(visitAfter('/settings', move, '3')).toBe(visit);
+  });
+});
+
+describe('a visit that ends', () => {
+  const visit: VisitState = { entry: '3', round: 2, ended: false };
+  const ended: VisitState = { ...visit, ended: true };
+
+  // [move as the leave transition ends, whether the visit of entry "3" ends]
+  it.each<[string, RouterMove | undefined, boolean]>([
+    ['Back to the page under it', { id: '2', routeAction: 'pop', routeDirection: 'back' }, true],
+    ['a replace', { id: '4', routeAction: 'replace', routeDirection: 'forward' }, true],
+    ['a new root', { id: '4', routeAction: 'replace', routeDirection: 'root' }, true],
+    ['a push with no direction', { id: '4', routeAction: 'push', routeDirection: 'none' }, true],
+    ['a page pushed over it', { id: '4', routeAction: 'push', routeDirection: 'forward' }, false],
+    ['the router back at its own entry', { id: '3', routeAction: 'pop', routeDirection: 'back' }, false],
+  ])('ends or not after %s', (_, move, ends) => {
+    expect(visitEnds(visit, move)).toBe(ends);
+    expect(visitEnds(ended, move)).toBe(false);
+  });
+
+  // [move after the visit of entry "3" ended, visit after it]
+  it.each<[string, RouterMove, VisitState]>([
+    ['a move elsewhere', { id: '5', pathname: '/home' }, ended],
+    ['a push of its route', { id: '5', pathname: '/settings' }, { entry: '5', round: 3, ended: false }],
+    ['its own entry again', { id: '3', pathname: '/settings' }, { entry: '3', round: 3, ended: false }],
+  ])('after %s', (_, move, next) => {
+    expect(visitOnMove('/settings', move, ended)).toEqual(next);
+  });
+
+  it('a visit under way keeps its state on moves that do not open its route anew', () => {
+    expect(visitOnMove('/settings', { id: '3', pathname: '/settings' }, visit)).toBe(visit);
+    expect(visitOnMove('/settings', { id: '8', pathname: '/home' }, visit)).toBe(visit);
+    expect(visitOnMove('/settings', undefined, visit)).toBe(visit);
   });
 });
 
@@ -58,6 +91,15 @@ describe('the view events of a visit', () => {
       'view willLeave',
       'view didLeave',
     ]);
+  });
+
+  it('tells of each did-leave once the handlers and the view have had it', () => {
+    const { seen, view } = viewOf();
+    const events = new VisitLifeCycle(view, () => seen.push('left'));
+    events.onIonViewDidLeave(Object.assign(() => void seen.push('page did leave'), { id: 3 }));
+    events.ionViewWillLeave();
+    events.ionViewDidLeave();
+    expect(seen).toEqual(['view willLeave', 'page did leave', 'view didLeave', 'left']);
   });
 
   it('replaces a handler registered again under its id, and undoes what its last run gave back when let go', () => {

@@ -1,10 +1,17 @@
 import type { IonLifeCycleContextInterface } from '@ionic/react';
 import { matchPath } from 'react-router-dom';
 
-/** What the router tells of its newest move: the entry it made or went back to. */
+/** What the router tells of its newest move: the entry it made or went back to, and how. */
 export interface RouterMove {
   id?: string;
   pathname?: string;
+  routeAction?: string;
+  routeDirection?: string;
+}
+
+/** How the router moved away from a page: only a forward push keeps the page under the new one. */
+export function leavesStack(move: Pick<RouterMove, 'routeAction' | 'routeDirection'> | undefined): boolean {
+  return !(move?.routeAction === 'push' && move.routeDirection === 'forward');
 }
 
 /**
@@ -15,6 +22,35 @@ export interface RouterMove {
 export function visitAfter(path: string, move: RouterMove | undefined, visit: string): string {
   if (move?.id === undefined || move.pathname === undefined || move.id === visit) return visit;
   return matchPath({ path, end: true }, move.pathname) === null ? visit : move.id;
+}
+
+/**
+ * A visit of a page: the router entry that opened it, its count among the page's visits, and
+ * whether the page has left the stack since.
+ */
+export interface VisitState {
+  entry: string;
+  round: number;
+  ended: boolean;
+}
+
+/**
+ * The visit after a move: a new entry of the route starts a new visit, and so does any move to the
+ * route once its visit has ended.
+ */
+export function visitOnMove(path: string, move: RouterMove | undefined, visit: VisitState): VisitState {
+  const entry = visitAfter(path, move, visit.entry);
+  const again = visit.ended && move?.pathname !== undefined && matchPath({ path, end: true }, move.pathname) !== null;
+  return entry !== visit.entry || again ? { entry, round: visit.round + 1, ended: false } : visit;
+}
+
+/**
+ * Whether the page's visit ends as its leave transition finishes, the router's newest move being
+ * `move`: it ends when that move took the page off the stack (back, replace, a new root), not
+ * when a page was pushed over it or the router has come back to the visit's own entry meanwhile.
+ */
+export function visitEnds(visit: VisitState, move: RouterMove | undefined): boolean {
+  return !visit.ended && leavesStack(move) && move?.id !== visit.entry;
 }
 
 type LifeCycleEvent = 'willEnter' | 'didEnter' | 'willLeave' | 'didLeave';
@@ -33,13 +69,17 @@ const events = (): Record<LifeCycleEvent, Map<Key, Callback>> => ({
  * The view events of one visit of a page. Ionic's own (one per route view) keeps every handler
  * ever registered, so the handlers of an earlier visit's page would still run; this one forgets a
  * handler when its page lets it go, and hands each event on to the view's, which ends the view.
+ * `left` runs last on each did-leave, once the page's own handlers and the view's have run.
  */
 export class VisitLifeCycle implements IonLifeCycleContextInterface {
   private readonly handlers = events();
   /** What each handler's last run gave back, to run when its page lets it go. */
   private readonly endings = new Map<Callback, unknown>();
 
-  constructor(private readonly view: IonLifeCycleContextInterface) {}
+  constructor(
+    private readonly view: IonLifeCycleContextInterface,
+    private readonly left: () => void = () => {},
+  ) {}
 
   onIonViewWillEnter = (callback: Callback) => this.add('willEnter', callback);
   onIonViewDidEnter = (callback: Callback) => this.add('didEnter', callback);
@@ -65,6 +105,7 @@ export class VisitLifeCycle implements IonLifeCycleContextInterface {
   ionViewDidLeave = () => {
     this.run('didLeave');
     this.view.ionViewDidLeave();
+    this.left();
   };
 
   private add(event: LifeCycleEvent, callback: Callback): void {

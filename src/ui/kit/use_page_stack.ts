@@ -1,5 +1,6 @@
 import { IonRouterContext, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useContext, useEffect, useRef } from 'react';
+import { leavesStack } from './page_visit';
 
 /** What happens to a page in the stack. */
 export interface PageStackHandlers {
@@ -11,16 +12,12 @@ export interface PageStackHandlers {
   left(): void;
 }
 
-/** How the router moved away from a page: only a forward push keeps the page under the new one. */
-export function leavesStack(move: { routeAction?: string; routeDirection?: string } | undefined): boolean {
-  return !(move?.routeAction === 'push' && move.routeDirection === 'forward');
-}
-
 /**
- * Follows the calling page's place in the stack. Ionic keeps a page mounted after back and
- * reuses it on the next visit, so mount and unmount tell neither: the router's move that took the
- * page off the top does. A page is shown when it mounts (its first enter event may come before
- * its handlers are in place); outside a router (page tests) it is shown until it unmounts.
+ * Follows the calling page's place in the stack. A covered page stays mounted, and one that left
+ * the stack is taken down only once its leave transition is over (`PageVisit`): the router's move
+ * that took the page off the top tells which, as the leave starts. A page is shown when it mounts
+ * (its first enter event may come before its handlers are in place); outside a router (page
+ * tests) it is shown until it unmounts.
  */
 export function usePageStack(handlers: PageStackHandlers): void {
   const latest = useRef(handlers);
