@@ -167,15 +167,33 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
     });
     await vi.waitFor(() => expect(ids(deliveries.at(-1) ?? [])).toEqual(ids(first)), { timeout: 20_000 });
     const start = { ...counted.reads };
+    const shows = (expected: FirestoreLogs[]) =>
+      vi.waitFor(
+        () => {
+          expect(failures).toEqual([]);
+          expect(ids(deliveries.at(-1) ?? [])).toEqual(ids(expected));
+        },
+        { timeout: 20_000 },
+      );
     return {
-      shows: (expected: FirestoreLogs[]) =>
-        vi.waitFor(
-          () => {
-            expect(failures).toEqual([]);
-            expect(ids(deliveries.at(-1) ?? [])).toEqual(ids(expected));
-          },
-          { timeout: 20_000 },
-        ),
+      /**
+       * Stores the events one at a time, each once the rows (`rows` of those stored so far) show
+       * the one before. An event that pushes another out of a stretch makes the list open a
+       * listener, and the Firestore emulator sends a new listener's first results and a write's
+       * changes down the client's gRPC stream from two threads at once: when they meet, the stream
+       * is garbled for every listener of the client, which the SDK opens again only a minute later.
+       */
+      receives: async (
+        events: readonly { logId: string; time: number; type: T }[],
+        rows: (stored: FirestoreLogs[]) => FirestoreLogs[],
+      ) => {
+        const stored: FirestoreLogs[] = [];
+        for (const event of events) {
+          stored.push(...(await arrive(lockId, [event])));
+          await shows(rows(stored));
+        }
+        return stored;
+      },
       since: () => ({
         documents: counted.reads.documents - start.documents,
         queries: counted.reads.queries - start.queries,
@@ -208,13 +226,12 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
     const list = await follow('lock-stopped-live', counted, matching(moment).slice(0, 50));
     // Each just above one of the rows 20 to 39, far below the first window of 100 events: the
     // same moment, an id that follows that row's.
-    const arrived = await arrive(
-      'lock-stopped-live',
+    const arrived = await list.receives(
       matching(moment)
         .slice(20, 40)
         .map((row) => ({ logId: `${row.logId}x`, time: base, type: T.GRANTED_PASSCODE })),
+      (stored) => matching(newestFirst([...moment, ...stored])).slice(0, 50),
     );
-    await list.shows(matching(newestFirst([...moment, ...arrived])).slice(0, 50));
     list.stop();
     const { documents, queries } = list.since();
     expect(documents).toBeLessThanOrEqual(arrived.length + queries);
@@ -225,18 +242,17 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
     const list = await follow('lock-older-live', countedLogs(logs), matching(older).slice(0, 50));
     // Between the events 150 and 151, 300 and 301, and 450 and 451 (a copy's late writes), and
     // one older than every row.
-    const arrived = await arrive(
-      'lock-older-live',
+    const rows = (stored: FirestoreLogs[]) => matching(newestFirst([...older, ...stored])).slice(0, 50);
+    const arrived = await list.receives(
       [150, 300, 450, 560].map((index) => ({
         logId: `late-${index}`,
         time: base - index * 60_000 - 30_000,
         type: T.DENIED_FINGERPRINT,
       })),
+      rows,
     );
-    const expected = matching(newestFirst([...older, ...arrived])).slice(0, 50);
-    expect(ids(expected)).toEqual(expect.arrayContaining(['late-150', 'late-300', 'late-450']));
-    expect(ids(expected)).not.toContain('late-560');
-    await list.shows(expected);
+    expect(ids(rows(arrived))).toEqual(expect.arrayContaining(['late-150', 'late-300', 'late-450']));
+    expect(ids(rows(arrived))).not.toContain('late-560');
     list.stop();
   });
 
@@ -248,25 +264,27 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
     ]);
     const list = await follow('lock-pushed', countedLogs(logs), matching(older));
     const between = (index: number, offset: number) => base - index * 60_000 - offset * 1000;
-    const arrived = await arrive(
-      'lock-pushed',
+    const late = await list.receives(
       [110, 120, 130, 140, 150].map((index) => ({
         logId: `late-${index}`,
         time: between(index, 30),
         type: T.DENIED_FINGERPRINT,
       })),
+      (stored) => matching(newestFirst([...older, ...stored])),
     );
-    await list.shows(matching(newestFirst([...older, ...arrived])));
     // Then one among every event those pushed down, in turn.
-    for (const index of [280, 283, 286, 289, 292, 295]) {
-      arrived.push(
-        ...(await arrive('lock-pushed', [
-          { logId: `later-${index}`, time: between(index, 20), type: T.DENIED_PASSCODE },
-        ])),
-      );
-    }
-    await list.shows(matching(newestFirst([...older, ...arrived])));
+    const later = await list.receives(
+      [280, 283, 286, 289, 292, 295].map((index) => ({
+        logId: `later-${index}`,
+        time: between(index, 20),
+        type: T.DENIED_PASSCODE,
+      })),
+      (stored) => matching(newestFirst([...older, ...late, ...stored])),
+    );
     list.stop();
+    // Each arrival is read once, and each event it pushes out once more, by the listener it opens.
+    const { documents, queries } = list.since();
+    expect(documents).toBeLessThanOrEqual(late.length + later.length + queries);
   });
 
   it('reads only the new events as they arrive under a filter matching few, one by one or many at once', async () => {
@@ -281,6 +299,8 @@ describe.skipIf(firestoreMissing() !== '')('the history list reads further back'
     await vi.waitFor(() => expect(ids(deliveries.at(-1) ?? [])).toEqual(ids(matching(older))), { timeout: 20_000 });
     const start = { ...counted.reads };
     const arrived: FirestoreLogs[] = [];
+    // Newer than every row, they all go into the top stretch, which has no limit: the list opens
+    // no listener for them, so they need not wait for each other.
     for (let index = 1; index <= 20; index++) {
       arrived.push(
         ...(await seed('lock-arriving', base + index * 60_000, sparse(1, 5 - (index % 5), T.GRANTED_FINGERPRINT))),
