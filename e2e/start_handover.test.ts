@@ -50,6 +50,12 @@ async function recordFrames(page: Page): Promise<void> {
     const frames: Frame[] = [];
     window.__frames = frames;
     const sample = () => {
+      // Until the parser reaches the splash in the document's body, the frame is the browser's
+      // own, before this page's first paint: the splash is the first thing the page can draw.
+      if (document.getElementById('root') === null) {
+        requestAnimationFrame(sample);
+        return;
+      }
       // A page drawn, other than the landing page's splash (an Ionic page is drawn once entered).
       const page = [...document.querySelectorAll('.ion-page:not(ion-app)')].some(
         (element) => shown(element) && element.querySelector('.nv-start-splash') === null,
