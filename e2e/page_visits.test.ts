@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { LoggedInStatus } from '../src/services/ble/models/logged_in_model';
 import { adminFirestore } from '../test/support/firestore_admin';
+import { answerAlert } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { seedInvite } from './support/invites';
 import { journeyPhone, journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
@@ -126,14 +127,6 @@ async function openSettings(page: Page, serial: string) {
   await shown(page).getByTestId('settings-serial').filter({ hasText: serial }).waitFor({ timeout: 20_000 });
 }
 
-/** Answers the alert that shows `text` and waits for it to go. */
-async function answer(page: Page, text: string, choice: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await alert.locator('.alert-wrapper').waitFor({ timeout: 30_000 });
-  await alert.getByRole('button', { name: choice }).click();
-  await alert.locator('.alert-wrapper').waitFor({ state: 'hidden' });
-}
-
 async function invitesOf(projectId: string, accountId: string) {
   const db = adminFirestore(projectId);
   try {
@@ -187,7 +180,7 @@ describe('each visit of a page takes its subject afresh', () => {
       });
 
       await settings.getByText(en.titleFactoryRestore).click();
-      await answer(page, en.titleRestoreConfiguration, en.btnRestoreUpper);
+      await answerAlert(page, en.titleRestoreConfiguration, en.btnRestoreUpper, 30_000);
       await page.getByTestId('dashboard').filter({ visible: true }).waitFor({ timeout: 30_000 });
       await expect.poll(() => lockRecord(projectId, run.backId), { timeout: 20_000 }).toBeNull();
       expect(await lockRecord(projectId, run.frontId)).toMatchObject({ name: FRONT.name, serial: FRONT.serial });
@@ -285,7 +278,7 @@ describe('each visit of a page takes its subject afresh', () => {
       await openSettings(page, FRONT.serial);
       await shown(page).getByTestId('settings-version').filter({ hasText: '1.6.0' }).waitFor();
       await shown(page).getByText(en.titleUpdateLock).click();
-      await answer(page, en.titleUpdateLock, en.btnYesUpper);
+      await answerAlert(page, en.titleUpdateLock, en.btnYesUpper, 30_000);
       await waitForLock(page, FRONT.id, (lock) => lock.firmwareVersion === '1.7.0', 60_000);
       // Done: the update closes Settings, and the lock screen links up again.
       await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 60_000 });
@@ -295,7 +288,7 @@ describe('each visit of a page takes its subject afresh', () => {
         .filter({ hasText: 'Version 1.7.0' })
         .waitFor({ timeout: 20_000 });
       await shown(page).getByText(en.titleUpdateLock).click();
-      await answer(page, en.titleLockUpdated, en.btnOk);
+      await answerAlert(page, en.titleLockUpdated, en.btnOk, 30_000);
     } finally {
       await run.close();
     }
@@ -323,7 +316,7 @@ describe('each visit of a page takes its subject afresh', () => {
       await expect.poll(() => page.evaluate(() => window.__nuvela!.launchedUrls())).toHaveLength(1);
       expect((await page.evaluate(() => window.__nuvela!.launchedUrls()))[0]).toMatch(/^sms:\+5521976543210\?/);
       await shown(page).getByRole('button', { name: 'Delete' }).click();
-      await answer(page, 'Remove invited', 'YES');
+      await answerAlert(page, 'Remove invited', 'YES', 30_000);
       await card(bruna.inviteId).waitFor();
       await expect
         .poll(async () => (await invitesOf(projectId, owner.accountId)).map((invite) => invite.guestName))
