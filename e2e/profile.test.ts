@@ -15,6 +15,7 @@ import {
   journeyProject,
   openJourney,
   seedJourneyUser,
+  shownPage,
   signInAtLanding,
   storageAnswers,
 } from './support/journey';
@@ -51,11 +52,6 @@ async function signsIn(projectId: string, email: string, password: string): Prom
 
 async function openPath(page: Page, projectId: string, path: string) {
   await page.goto(new URL(`${path}?project=${projectId}`, page.url()).toString());
-}
-
-/** Ionic keeps covered and leaving pages in the document: look only at the one shown. */
-function shownPage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
 async function fill(page: Page, hint: string, text: string) {

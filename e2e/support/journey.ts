@@ -114,6 +114,16 @@ export async function signInAtLanding(page: Page, user: { email: string; passwor
   });
 }
 
+/** The page on screen: Ionic keeps covered and popped pages in the document, hidden. */
+export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The bar's back button of the page on screen; waits until that page has gone. */
+export async function barBack(page: Page): Promise<void> {
+  const leaving = await shownPage(page).elementHandle();
+  await page.locator('ion-back-button').filter({ visible: true }).last().click();
+  await leaving?.waitForElementState('hidden');
+}
+
 /**
  * The phone's own back (Android's button): Ionic runs the handler of the highest priority that
  * registered for it (the last of equals), which may hand on to the next, as its hardware back
