@@ -6,7 +6,7 @@ import { BleConnectionState } from '../src/services/ble/central/ble_central';
 import { SimulatedBleCentral } from '../src/services/ble/simulated/simulated_ble_central';
 import { withBenchOwner } from './support/bench_cloud';
 import { busyLock, checkCopied, copyLog, format } from './support/log_copy_rig';
-import { connectFloorMs, logCopyGattMs } from './support/radio_bounds';
+import { connectFloorMs, listEntriesGattMs } from './support/radio_bounds';
 import { scanningBloc } from './support/scanning_bloc';
 
 const latencyMs = 7.5;
@@ -64,7 +64,7 @@ export async function main(): Promise<void> {
     await bloc.disconnect();
     await bloc.bleHandler.dispose();
     lock.dispose();
-    const boundMs = connectFloorMs(latencyMs) + logCopyGattMs(remaining, latencyMs) + slackMs;
+    const boundMs = connectFloorMs(latencyMs) + listEntriesGattMs(remaining, latencyMs) + slackMs;
     console.log(
       `log-copy-resume: ${entries} entries at ${latencyMs} ms per operation, link dropped at entry ${positionAtDrop}, ` +
         `${remaining} left and ${reread} read again; ${format(measuredMs / 1000, 2)} s from the drop to the completed copy, ` +

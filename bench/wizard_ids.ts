@@ -18,7 +18,7 @@ import { lockKey, ownerSession } from '../test/device_connection/support/lock_ri
 import type { OwnerCloud } from '../test/device_connection/support/owner_cloud';
 import { withBenchOwner } from './support/bench_cloud';
 import { benchLockSerial, format } from './support/log_copy_rig';
-import { userCopyStepMs, userListGattMs } from './support/radio_bounds';
+import { listEntriesGattMs, userCopyStepMs } from './support/radio_bounds';
 
 const latencyMs = 30;
 const users = 121;
@@ -121,14 +121,14 @@ export async function main(): Promise<void> {
     central.addPeripheral(lock);
 
     const alone = await draw(owner, record, await freshLink(central, lock, record));
-    const aloneBound = latencyMs + userListGattMs(entries, latencyMs) + slackMs;
+    const aloneBound = latencyMs + listEntriesGattMs(entries, latencyMs) + slackMs;
     const besideLink = await freshLink(central, lock, record);
     const beside = await drawBesideCopy(owner, record, besideLink);
     // The copy's step queued behind the draw still runs before the link goes.
     await besideLink.exclusive(async () => undefined);
     const unread = entries - copiedFirst;
     const copyStep = userCopyStepMs(latencyMs, defaultDeviceConnectionTimings.scheduleReadPauseMs);
-    const besideBound = copyStep + latencyMs + userListGattMs(unread, latencyMs) + slackMs;
+    const besideBound = copyStep + latencyMs + listEntriesGattMs(unread, latencyMs) + slackMs;
 
     await central.disconnect(lock.id);
     lock.dispose();

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerAlert } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { openConnectedLockScreen } from './support/owner_at_lock';
@@ -54,13 +55,6 @@ async function offerVersionAndPackage(page: Page, latest: string, pkg: { status:
 
 const alert = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 
-async function answer(page: Page, text: string, choice: string): Promise<void> {
-  const shown = alert(page, text);
-  await shown.locator('.alert-wrapper').waitFor({ timeout: 30_000 });
-  await shown.getByRole('button', { name: choice }).click();
-  await shown.locator('.alert-wrapper').waitFor({ state: 'hidden' });
-}
-
 describe('lock settings', () => {
   it('shows the lock as read and writes do-not-disturb and the volume to the lock', async () => {
     const owner = await ownerAtLock('settings');
@@ -101,7 +95,7 @@ describe('firmware update', () => {
     try {
       await offerLatestVersion(page, '1.7.0\n');
       await openConnectedLockScreen(page, owner.deviceId, 30_000);
-      await answer(page, 'New version available', 'OK');
+      await answerAlert(page, 'New version available', 'OK', 30_000);
       const dialog = page.getByRole('dialog', { name: 'Updating lock' });
       await dialog.waitFor({ timeout: 30_000 });
       await dialog.getByText('Applying package').waitFor({ timeout: 30_000 });
@@ -129,7 +123,7 @@ describe('firmware update', () => {
         await offerVersionAndPackage(page, '1.7.0\n', given);
         await openConnectedLockScreen(page, owner.deviceId, 30_000);
         const before = (await lockSnapshot(page, lockId)).log.length;
-        await answer(page, 'New version available', 'OK');
+        await answerAlert(page, 'New version available', 'OK', 30_000);
         await alert(page, 'Failure during lock update').locator('.alert-wrapper').waitFor({ timeout: 30_000 });
         await screenshot(page, `firmware-update-failed-${given.status}-en-US`);
         const lock = await lockSnapshot(page, lockId);

@@ -14,6 +14,7 @@ import { LoggedInStatus } from '../src/services/ble/models/logged_in_model';
 import { localDemoLockKey } from '../src/services/ble/simulated/local_seed';
 import { slotIndex } from '../src/ui/shared/pages/device_guest_screen/guest_slot';
 import { adminFirestore } from '../test/support/firestore_admin';
+import { answerAlert } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { cutLabels } from './support/fab_labels';
 import { journeyPhone, journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
@@ -69,12 +70,6 @@ async function claimedBy(projectId: string, inviteId: string): Promise<string | 
 // Closed alerts stay in the page, hidden: only the one shown counts.
 const alert = (page: Page, title: string) => page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: title });
 
-async function closeAlert(page: Page, title: string): Promise<void> {
-  const shown = alert(page, title);
-  await shown.getByRole('button', { name: 'OK' }).click();
-  await shown.locator('.alert-wrapper').waitFor({ state: 'hidden' });
-}
-
 describe('the guest', () => {
   it('claims the invite, opens the lock within the period with the slot code, and is closed out after it', async () => {
     const projectId = await journeyProject('guest');
@@ -114,7 +109,7 @@ describe('the guest', () => {
       // A pending invite opens nothing.
       await page.locator(`[data-invite-id="${pending.inviteId}"]`).click();
       await alert(page, 'Invitation unavailable').waitFor();
-      await closeAlert(page, 'Invitation unavailable');
+      await answerAlert(page, 'Invitation unavailable', 'OK');
 
       // The active one opens the guest's lock screen, which logs in with the slot's code.
       await activeCard.click();
@@ -148,7 +143,7 @@ describe('the guest', () => {
       // The alert's fade-in, before the picture.
       await page.waitForTimeout(500);
       await screenshot(page, 'guest-keypad-code-en');
-      await closeAlert(page, 'The temporary lock password is');
+      await answerAlert(page, 'The temporary lock password is', 'OK');
       expect(await typeKeypad(page, LOCK, code)).toBe('granted');
 
       // In the invite's last slot (where the slot index already equals the number of codes) the
@@ -175,13 +170,13 @@ describe('the guest', () => {
       await waitForLock(page, LOCK, (lock) => !lock.connected);
       // Back on the list, which is grouped anew at the moved time.
       await page.locator(`[data-group="expired"] [data-invite-id="${active.inviteId}"]`).waitFor();
-      await closeAlert(page, 'Invitation expired');
+      await answerAlert(page, 'Invitation expired', 'OK');
 
       // Outside the period the invite opens nothing any more.
       const after = (await waitForLock(page, LOCK, () => true)).log.length;
       await page.locator(`[data-invite-id="${active.inviteId}"]`).click();
       await alert(page, 'Invitation expired').waitFor();
-      await closeAlert(page, 'Invitation expired');
+      await answerAlert(page, 'Invitation expired', 'OK');
       const still = await waitForLock(page, LOCK, (lock) => !lock.connected);
       expect(still.log.length).toBe(after);
     } finally {

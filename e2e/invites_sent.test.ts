@@ -20,6 +20,7 @@ import { ZorvanModel } from '../src/models/firestore/zorvan_model';
 import { DeviceAuth } from '../src/services/ble/device_auth';
 import { AccessLogType } from '../src/services/ble/models/list/access_log_type';
 import { adminFirestore } from '../test/support/firestore_admin';
+import { answerAlert } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyPhone, journeyProject, seedJourneyUser } from './support/journey';
 import { ownerAtOwnLock } from './support/owner_at_lock';
@@ -37,12 +38,6 @@ afterAll(() => browser?.close());
 
 // Closed alerts stay in the page, hidden: only the one shown counts.
 const alert = (page: Page, title: string) => page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: title });
-
-async function answerAlert(page: Page, title: string, button: string): Promise<void> {
-  const shown = alert(page, title);
-  await shown.getByRole('button', { name: button }).click();
-  await shown.locator('.alert-wrapper').waitFor({ state: 'hidden' });
-}
 
 async function storedInvite(projectId: string, inviteId: string): Promise<Record<string, unknown> | null> {
   const db = adminFirestore(projectId);

@@ -11,11 +11,13 @@ import { adminFirestore } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
 import { seedInvite } from './support/invites';
 import {
+  barBack,
   journeyPhone,
   journeyProject,
   openJourney,
   platformBack,
   seedJourneyUser,
+  shownPage,
   signInAtLanding,
 } from './support/journey';
 import { ownerAtOwnLock, pairedLockSpec } from './support/owner_at_lock';
@@ -51,16 +53,6 @@ async function ownerOfLock(projectId: string) {
     locks: [{ name: 'Front door', serial: SERIAL, periphMac: LOCK, authKey: key, markedForCloud: true }],
   });
   return { key, owner, lockId: owner.lockIds[0]! };
-}
-
-/** The page on screen: Ionic keeps covered pages in the document, hidden. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** The bar's back button of the page on screen; waits until that page has gone. */
-async function back(page: Page): Promise<void> {
-  const leaving = await shown(page).elementHandle();
-  await page.locator('ion-back-button').filter({ visible: true }).last().click();
-  await leaving?.waitForElementState('hidden');
 }
 
 /**
@@ -144,7 +136,7 @@ describe('a page that left the stack stops what it started', () => {
       { name: 'Bruno', phone },
     );
     const { context, page } = await openJourney(browser, projectId);
-    const card = shown(page).locator(`[data-group="active"] [data-invite-id="${invite.inviteId}"]`);
+    const card = shownPage(page).locator(`[data-group="active"] [data-invite-id="${invite.inviteId}"]`);
     const guestIn = (lock: { connected: boolean; login?: number | null }) =>
       lock.connected && lock.login === LoggedInStatus.GUEST_LOGGED_IN;
     try {
@@ -154,7 +146,7 @@ describe('a page that left the stack stops what it started', () => {
       await card.click();
       await waitForLock(page, LOCK, guestIn, 20_000);
 
-      await back(page);
+      await barBack(page);
       await waitForLock(page, LOCK, (lock) => !lock.connected, 1_500);
       // Several of the page's connect ticks and door polls.
       expect(await linkUpDuring(page, 2_000)).toEqual({ up: 0, operations: false });
@@ -162,8 +154,11 @@ describe('a page that left the stack stops what it started', () => {
 
       await card.click();
       await waitForLock(page, LOCK, guestIn, 20_000);
-      await shown(page).getByTestId('connection-status').filter({ hasText: 'Connected' }).waitFor({ timeout: 15_000 });
-      await shown(page).getByRole('button', { name: 'Open' }).click();
+      await shownPage(page)
+        .getByTestId('connection-status')
+        .filter({ hasText: 'Connected' })
+        .waitFor({ timeout: 15_000 });
+      await shownPage(page).getByRole('button', { name: 'Open' }).click();
       await waitForLock(page, LOCK, (lock) => lock.doorOpen);
     } finally {
       await context.close();
@@ -185,10 +180,10 @@ describe('a page that left the stack stops what it started', () => {
     try {
       await setLatency(page, LOCK, 40);
       await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();
-      await shown(page).getByText(en.lblSyncStatusCurr).waitFor({ timeout: 20_000 });
+      await shownPage(page).getByText(en.lblSyncStatusCurr).waitFor({ timeout: 20_000 });
       await expect.poll(() => personsOf(projectId, lockId), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
 
-      await back(page);
+      await barBack(page);
       await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor();
       // The entry the copy was at when the page left may still land; nothing after it.
       const atLeave = await settledPersons(projectId, lockId);
@@ -201,7 +196,7 @@ describe('a page that left the stack stops what it started', () => {
       await clearFaults(page, LOCK);
 
       await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();
-      await shown(page).getByText(en.lblSyncStatus3).waitFor({ timeout: 30_000 });
+      await shownPage(page).getByText(en.lblSyncStatus3).waitFor({ timeout: 30_000 });
       await expect.poll(() => personsOf(projectId, lockId), { timeout: 20_000 }).toBe(LISTED + 1);
       await screenshot(page, 'left-users-page-copied-on-next-visit');
     } finally {
@@ -224,15 +219,15 @@ describe('a page that left the stack stops what it started', () => {
     const USERS = '.nv-persons-list';
     const WIZARD = '.nv-person-wizard';
     const toSettings = async () => {
-      await shown(page).getByTestId('device-button-settings').click();
+      await shownPage(page).getByTestId('device-button-settings').click();
       await stackShows(page, SETTINGS, 3);
-      await shown(page).getByTestId('settings-serial').filter({ hasText: SERIAL }).waitFor({ timeout: 20_000 });
+      await shownPage(page).getByTestId('settings-serial').filter({ hasText: SERIAL }).waitFor({ timeout: 20_000 });
     };
     try {
       // The landing page under the lock screen.
       await stackShows(page, LOCK_SCREEN, 2);
       await toSettings();
-      await back(page);
+      await barBack(page);
       await stackShows(page, LOCK_SCREEN, 2);
       // The same route again: a fresh page, shown whole.
       await toSettings();
@@ -240,7 +235,7 @@ describe('a page that left the stack stops what it started', () => {
       await stackShows(page, LOCK_SCREEN, 2);
       await page.goForward();
       await stackShows(page, SETTINGS, 3);
-      await shown(page).getByTestId('settings-serial').filter({ hasText: SERIAL }).waitFor({ timeout: 20_000 });
+      await shownPage(page).getByTestId('settings-serial').filter({ hasText: SERIAL }).waitFor({ timeout: 20_000 });
       await platformBack(page);
       await stackShows(page, LOCK_SCREEN, 2);
       // Covered all along, the lock screen kept its link.
@@ -248,29 +243,29 @@ describe('a page that left the stack stops what it started', () => {
 
       // The wizard's steps replace one another; its cancel goes back to the users page.
       await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();
-      await shown(page).getByText(en.lblSyncStatus3).waitFor({ timeout: 20_000 });
+      await shownPage(page).getByText(en.lblSyncStatus3).waitFor({ timeout: 20_000 });
       await stackShows(page, USERS, 3);
-      await shown(page).getByRole('button', { name: en.btnAddUpper }).click();
-      const nameStep = shown(page).locator(WIZARD, { hasText: en.msgLockEnrollNameTitle });
+      await shownPage(page).getByRole('button', { name: en.btnAddUpper }).click();
+      const nameStep = shownPage(page).locator(WIZARD, { hasText: en.msgLockEnrollNameTitle });
       await nameStep.getByRole('textbox', { name: en.hintFullName }).fill('Nina');
       await stackShows(page, WIZARD, 4);
       await nameStep.getByRole('button', { name: 'Confirmar' }).click();
-      const photoStep = shown(page).locator(WIZARD, { hasText: en.msgNewPicture });
+      const photoStep = shownPage(page).locator(WIZARD, { hasText: en.msgNewPicture });
       await photoStep.waitFor();
       await stackShows(page, WIZARD, 4);
       await photoStep.getByRole('button', { name: en.btnSkip }).click();
-      await shown(page)
+      await shownPage(page)
         .locator(WIZARD, { hasText: en.msgLockEnrollFingerprintTitle })
         .locator('.nv-enroll-stepper')
         .waitFor();
       await stackShows(page, WIZARD, 4);
-      await shown(page).locator('[data-part="back"]').click();
+      await shownPage(page).locator('[data-part="back"]').click();
       await page
         .locator('ion-alert', { hasText: en.contentCancelEnrollment })
         .locator('button', { hasText: en.btnYesUpper })
         .click();
       await stackShows(page, USERS, 3);
-      await back(page);
+      await barBack(page);
       await stackShows(page, LOCK_SCREEN, 2);
 
       // A new root from the drawer of the lock screen shown as the first page.
@@ -283,7 +278,7 @@ describe('a page that left the stack stops what it started', () => {
       await stackShows(page, '[data-testid="dashboard"]', 1);
       await page.evaluate((id) => window.__nuvela?.openLockScreen(id), lockId);
       await stackShows(page, LOCK_SCREEN, 2);
-      await back(page);
+      await barBack(page);
       await stackShows(page, '[data-testid="dashboard"]', 1);
       await screenshot(page, 'left-pages-stack-after-new-root');
       expect(errors).toEqual([]);

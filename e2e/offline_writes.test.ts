@@ -9,16 +9,9 @@ import { config } from '../src/config';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { FirestoreLogs } from '../src/models/firestore/firestore_logs';
 import { localDemoLockKey } from '../src/services/ble/simulated/local_seed';
-import { adminFirestore } from '../test/support/firestore_admin';
+import { adminFirestore, firestoreRules, loadFirestoreRules } from '../test/support/firestore_admin';
 import { launchBrowser, screenshot } from './support/browser';
-import {
-  journeyProject,
-  journeyRules,
-  loadJourneyRules,
-  openJourney,
-  seedJourneyUser,
-  signInAtLanding,
-} from './support/journey';
+import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { ownerAtOwnLock, pairedLockSpec } from './support/owner_at_lock';
 import { addLock, pressConfirm } from './support/panel';
 
@@ -358,13 +351,13 @@ describe('the note of a change saved on the phone', () => {
       await edit.waitFor({ state: 'detached' });
 
       // Back online, the cloud refuses the name it was sent: that is still reported.
-      const rules = await journeyRules();
+      const rules = await firestoreRules();
       const refusingNames = rules.replace(
         'allow update: if signedIn() && request.auth.uid == userId',
         'allow update: if false && signedIn() && request.auth.uid == userId',
       );
       expect(refusingNames).not.toBe(rules);
-      await loadJourneyRules(projectId, refusingNames);
+      await loadFirestoreRules(projectId, refusingNames);
       await context.setOffline(false);
       const refused = page.locator('ion-alert').filter({ hasText: en.titleProfileNotSaved });
       await refused.locator('.alert-wrapper').waitFor({ state: 'visible', timeout: 30_000 });

@@ -8,9 +8,18 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { LoggedInStatus } from '../src/services/ble/models/logged_in_model';
 import { adminFirestore } from '../test/support/firestore_admin';
+import { answerAlert } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { seedInvite } from './support/invites';
-import { journeyPhone, journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
+import {
+  barBack,
+  journeyPhone,
+  journeyProject,
+  openJourney,
+  seedJourneyUser,
+  shownPage,
+  signInAtLanding,
+} from './support/journey';
 import { openConnectedLockScreen, pairedLockSpec } from './support/owner_at_lock';
 import {
   addLock,
@@ -87,16 +96,6 @@ async function ownerOfTwoLocks(label: string) {
   return { ...locks, page, close: () => context.close() };
 }
 
-/** The page on screen: Ionic keeps covered and popped pages in the document, hidden. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** The bar's back button of the page on screen; waits until that page has gone. */
-async function back(page: Page): Promise<void> {
-  const leaving = await shown(page).elementHandle();
-  await page.locator('ion-back-button').filter({ visible: true }).last().click();
-  await leaving?.waitForElementState('hidden');
-}
-
 async function lockRecord(projectId: string, lockId: string) {
   const db = adminFirestore(projectId);
   try {
@@ -123,15 +122,7 @@ const lockUserIds = async (projectId: string, lockId: string) =>
 
 async function openSettings(page: Page, serial: string) {
   await page.getByTestId('device-button-settings').filter({ visible: true }).click();
-  await shown(page).getByTestId('settings-serial').filter({ hasText: serial }).waitFor({ timeout: 20_000 });
-}
-
-/** Answers the alert that shows `text` and waits for it to go. */
-async function answer(page: Page, text: string, choice: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await alert.locator('.alert-wrapper').waitFor({ timeout: 30_000 });
-  await alert.getByRole('button', { name: choice }).click();
-  await alert.locator('.alert-wrapper').waitFor({ state: 'hidden' });
+  await shownPage(page).getByTestId('settings-serial').filter({ hasText: serial }).waitFor({ timeout: 20_000 });
 }
 
 async function invitesOf(projectId: string, accountId: string) {
@@ -144,17 +135,17 @@ async function invitesOf(projectId: string, accountId: string) {
   }
 }
 
-const userRow = (page: Page, name: string) => shown(page).locator('.nv-persons-row', { hasText: name });
+const userRow = (page: Page, name: string) => shownPage(page).locator('.nv-persons-row', { hasText: name });
 
 /** The lock screen's Users button, once the users page has copied the lock's lists. */
 async function toUsers(page: Page) {
   await page.locator('[data-testid="device-button-users"][data-enabled="true"] ion-fab-button').click();
-  await shown(page).getByText(en.lblSyncStatus3).waitFor({ timeout: 20_000 });
+  await shownPage(page).getByText(en.lblSyncStatus3).waitFor({ timeout: 20_000 });
 }
 
 async function openUser(page: Page, lockUserId: number) {
   await userRow(page, `(ID: ${lockUserId})`).click();
-  await shown(page)
+  await shownPage(page)
     .locator('.nv-add-person-id', { hasText: `ID: ${lockUserId}` })
     .waitFor();
 }
@@ -166,12 +157,12 @@ describe('each visit of a page takes its subject afresh', () => {
     try {
       await openConnectedLockScreen(page, run.frontId);
       await openSettings(page, FRONT.serial);
-      await back(page);
-      await back(page);
+      await barBack(page);
+      await barBack(page);
 
       await openConnectedLockScreen(page, run.backId);
       await openSettings(page, BACK.serial);
-      const settings = shown(page);
+      const settings = shownPage(page);
       const autoClose = settings.getByTestId('settings-autoclose');
       await expect.poll(() => autoClose.evaluate((toggle) => (toggle as HTMLIonToggleElement).checked)).toBe(true);
       await screenshot(page, 'page-visits-settings-second-lock');
@@ -187,7 +178,7 @@ describe('each visit of a page takes its subject afresh', () => {
       });
 
       await settings.getByText(en.titleFactoryRestore).click();
-      await answer(page, en.titleRestoreConfiguration, en.btnRestoreUpper);
+      await answerAlert(page, en.titleRestoreConfiguration, en.btnRestoreUpper, 30_000);
       await page.getByTestId('dashboard').filter({ visible: true }).waitFor({ timeout: 30_000 });
       await expect.poll(() => lockRecord(projectId, run.backId), { timeout: 20_000 }).toBeNull();
       expect(await lockRecord(projectId, run.frontId)).toMatchObject({ name: FRONT.name, serial: FRONT.serial });
@@ -203,14 +194,14 @@ describe('each visit of a page takes its subject afresh', () => {
     const run = await ownerOfTwoLocks('rename');
     const { page, projectId } = run;
     try {
-      const field = () => shown(page).getByPlaceholder(en.hintLockName);
+      const field = () => shownPage(page).getByPlaceholder(en.hintLockName);
       await page.evaluate((id) => window.__nuvela?.openEditLock(id), run.frontId);
       await expect.poll(() => field().inputValue()).toBe(FRONT.name);
-      await back(page);
+      await barBack(page);
       await page.evaluate((id) => window.__nuvela?.openEditLock(id), run.backId);
       await expect.poll(() => field().inputValue()).toBe(BACK.name);
       await field().fill('Garage');
-      await shown(page).getByRole('button', { name: en.btnContinue }).click();
+      await shownPage(page).getByRole('button', { name: en.btnContinue }).click();
       await page.waitForURL((url) => !url.pathname.startsWith('/adddevice'), { timeout: 20_000 });
       expect(await lockRecord(projectId, run.backId)).toMatchObject({ name: 'Garage', serial: BACK.serial });
       expect(await lockRecord(projectId, run.frontId)).toMatchObject({ name: FRONT.name, serial: FRONT.serial });
@@ -228,12 +219,12 @@ describe('each visit of a page takes its subject afresh', () => {
       await expect.poll(() => lockUserIds(projectId, frontId), { timeout: 20_000 }).toEqual([1, 3, 6]);
 
       await openUser(page, 3);
-      await shown(page).getByRole('textbox', { name: en.hintFullName }).fill('Carla');
-      await shown(page).getByRole('button', { name: en.btnSaveUpper }).click();
+      await shownPage(page).getByRole('textbox', { name: en.hintFullName }).fill('Carla');
+      await shownPage(page).getByRole('button', { name: en.btnSaveUpper }).click();
       await userRow(page, 'Carla').waitFor({ timeout: 20_000 });
       await openUser(page, 6);
-      expect(await shown(page).getByRole('textbox', { name: en.hintFullName }).inputValue()).not.toBe('Carla');
-      await shown(page).getByRole('button', { name: en.confirmDeleteUser }).click();
+      expect(await shownPage(page).getByRole('textbox', { name: en.hintFullName }).inputValue()).not.toBe('Carla');
+      await shownPage(page).getByRole('button', { name: en.confirmDeleteUser }).click();
       await page.locator('ion-alert button', { hasText: en.btnDelete.toUpperCase() }).click();
       await userRow(page, '(ID: 6)').waitFor({ state: 'detached', timeout: 20_000 });
       await waitForLock(page, FRONT.id, (lock) => lock.users.map((user) => user.lockUserId).join() === '1,3');
@@ -252,7 +243,7 @@ describe('each visit of a page takes its subject afresh', () => {
       await openConnectedLockScreen(page, frontId);
       await toUsers(page);
       await expect.poll(() => lockUserIds(projectId, frontId), { timeout: 20_000 }).toEqual([1, 3, 6]);
-      await back(page);
+      await barBack(page);
       // While the users page is closed: a user enrolled at the lock itself, a record removed in the cloud.
       expect(await enrolAtKeypad(page, FRONT.id, '2222')).toBe('user 2');
       const db = adminFirestore(projectId);
@@ -283,19 +274,19 @@ describe('each visit of a page takes its subject afresh', () => {
       // Offered once the lock screen is up, so that only Settings offers it.
       await offerLatestVersion(page, '1.7.0\n');
       await openSettings(page, FRONT.serial);
-      await shown(page).getByTestId('settings-version').filter({ hasText: '1.6.0' }).waitFor();
-      await shown(page).getByText(en.titleUpdateLock).click();
-      await answer(page, en.titleUpdateLock, en.btnYesUpper);
+      await shownPage(page).getByTestId('settings-version').filter({ hasText: '1.6.0' }).waitFor();
+      await shownPage(page).getByText(en.titleUpdateLock).click();
+      await answerAlert(page, en.titleUpdateLock, en.btnYesUpper, 30_000);
       await waitForLock(page, FRONT.id, (lock) => lock.firmwareVersion === '1.7.0', 60_000);
       // Done: the update closes Settings, and the lock screen links up again.
       await page.locator('[data-testid="connection-status"][data-face="connected"]').waitFor({ timeout: 60_000 });
       await openSettings(page, FRONT.serial);
-      await shown(page)
+      await shownPage(page)
         .getByTestId('settings-version')
         .filter({ hasText: 'Version 1.7.0' })
         .waitFor({ timeout: 20_000 });
-      await shown(page).getByText(en.titleUpdateLock).click();
-      await answer(page, en.titleLockUpdated, en.btnOk);
+      await shownPage(page).getByText(en.titleUpdateLock).click();
+      await answerAlert(page, en.titleLockUpdated, en.btnOk, 30_000);
     } finally {
       await run.close();
     }
@@ -310,20 +301,20 @@ describe('each visit of a page takes its subject afresh', () => {
       name: 'Carlos Dias',
       phone: '21976543210',
     });
-    const card = (id: string) => shown(page).locator(`[data-group="active"] [data-invite-id="${id}"]`);
+    const card = (id: string) => shownPage(page).locator(`[data-group="active"] [data-invite-id="${id}"]`);
     try {
       await openConnectedLockScreen(page, run.frontId);
       await page.locator('[data-testid="device-button-invitations"][data-enabled="true"]').getByRole('button').click();
       await card(bruna.inviteId).click();
-      await shown(page).getByText('Change below the invitation for Bruna Lima').waitFor();
-      await back(page);
+      await shownPage(page).getByText('Change below the invitation for Bruna Lima').waitFor();
+      await barBack(page);
       await card(carlos.inviteId).click();
-      await shown(page).getByText('Change below the invitation for Carlos Dias').waitFor();
-      await shown(page).getByRole('button', { name: 'Send by SMS' }).click();
+      await shownPage(page).getByText('Change below the invitation for Carlos Dias').waitFor();
+      await shownPage(page).getByRole('button', { name: 'Send by SMS' }).click();
       await expect.poll(() => page.evaluate(() => window.__nuvela!.launchedUrls())).toHaveLength(1);
       expect((await page.evaluate(() => window.__nuvela!.launchedUrls()))[0]).toMatch(/^sms:\+5521976543210\?/);
-      await shown(page).getByRole('button', { name: 'Delete' }).click();
-      await answer(page, 'Remove invited', 'YES');
+      await shownPage(page).getByRole('button', { name: 'Delete' }).click();
+      await answerAlert(page, 'Remove invited', 'YES', 30_000);
       await card(bruna.inviteId).waitFor();
       await expect
         .poll(async () => (await invitesOf(projectId, owner.accountId)).map((invite) => invite.guestName))
@@ -336,9 +327,9 @@ describe('each visit of a page takes its subject afresh', () => {
   it('the place page shows and stores the name of the place of its own visit', async () => {
     const run = await ownerOfTwoLocks('places');
     const { page, projectId, owner } = run;
-    const form = () => shown(page).getByTestId('add-location');
+    const form = () => shownPage(page).getByTestId('add-location');
     const editPlace = async (name: string) => {
-      await shown(page).getByTestId('location-dropdown').click();
+      await shownPage(page).getByTestId('location-dropdown').click();
       await page
         .getByRole('dialog', { name: 'My locations' })
         .getByRole('button', { name: `Edit location ${name}` })
@@ -348,7 +339,7 @@ describe('each visit of a page takes its subject afresh', () => {
     try {
       await editPlace('Home');
       await expect.poll(() => form().locator('input').inputValue()).toBe('Home');
-      await back(page);
+      await barBack(page);
       await editPlace('Office');
       await expect.poll(() => form().locator('input').inputValue()).toBe('Office');
       await form().locator('input').fill('Studio');
@@ -374,10 +365,10 @@ describe('each visit of a page takes its subject afresh', () => {
   it("the history page copies and lists the log of its own visit's lock", async () => {
     const run = await ownerOfTwoLocks('history');
     const { page, projectId } = run;
-    const kinds = () => shown(page).locator('[data-testid="history-row"] [data-part="kind"]').allTextContents();
+    const kinds = () => shownPage(page).locator('[data-testid="history-row"] [data-part="kind"]').allTextContents();
     const openReports = async () => {
       await page.getByTestId('device-button-reports').filter({ visible: true }).getByText('Reports').click();
-      await shown(page).getByTestId('history-list').waitFor();
+      await shownPage(page).getByTestId('history-list').waitFor();
     };
     try {
       expect(await typeKeypad(page, FRONT.id, '1234')).toBe('granted');
@@ -385,8 +376,8 @@ describe('each visit of a page takes its subject afresh', () => {
       await openConnectedLockScreen(page, run.frontId);
       await openReports();
       await expect.poll(kinds, { timeout: 20_000 }).toEqual(['Master Password']);
-      await back(page);
-      await back(page);
+      await barBack(page);
+      await barBack(page);
       await openConnectedLockScreen(page, run.backId);
       await openReports();
       await expect.poll(kinds, { timeout: 20_000 }).toEqual(['Warning']);
@@ -406,7 +397,7 @@ describe('each visit of a page takes its subject afresh', () => {
     const toFront = await seedInvite(projectId, owner.accountId, { ...FRONT, key: keys[0] }, { name: 'Bruno', phone });
     const toBack = await seedInvite(projectId, owner.accountId, { ...BACK, key: keys[1] }, { name: 'Bruno', phone });
     const { context, page } = await openJourney(browser, projectId);
-    const card = (id: string) => shown(page).locator(`[data-group="active"] [data-invite-id="${id}"]`);
+    const card = (id: string) => shownPage(page).locator(`[data-group="active"] [data-invite-id="${id}"]`);
     const guestIn = (lock: { connected: boolean; login?: number | null }) =>
       lock.connected && lock.login === LoggedInStatus.GUEST_LOGGED_IN;
     try {
@@ -416,11 +407,14 @@ describe('each visit of a page takes its subject afresh', () => {
       await addLock(page, run.back);
       await card(toFront.inviteId).click();
       await waitForLock(page, FRONT.id, guestIn, 20_000);
-      await back(page);
+      await barBack(page);
       await card(toBack.inviteId).click();
       await waitForLock(page, BACK.id, guestIn, 20_000);
-      await shown(page).getByTestId('connection-status').filter({ hasText: 'Connected' }).waitFor({ timeout: 15_000 });
-      await shown(page).getByRole('button', { name: 'Open' }).click();
+      await shownPage(page)
+        .getByTestId('connection-status')
+        .filter({ hasText: 'Connected' })
+        .waitFor({ timeout: 15_000 });
+      await shownPage(page).getByRole('button', { name: 'Open' }).click();
       await waitForLock(page, BACK.id, (lock) => lock.doorOpen);
       const front = await waitForLock(page, FRONT.id, (lock) => !lock.connected);
       expect(front.doorOpen).toBe(false);

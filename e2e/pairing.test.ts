@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirestoreInvites } from '../src/models/firestore/firestore_invites';
 import { ZorvanModel } from '../src/models/firestore/zorvan_model';
 import { adminFirestore } from '../test/support/firestore_admin';
+import { answerAlert } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyProject, openJourney, seedJourneyUser, signInAtLanding } from './support/journey';
 import { addLock, lockSnapshot, pressConfirm, waitForLock } from './support/panel';
@@ -43,13 +44,6 @@ async function lockRecords(projectId: string, accountId: string) {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const alert = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 
-async function answer(page: Page, text: string, choice: string): Promise<void> {
-  const shown = alert(page, text);
-  await shown.locator('.alert-wrapper').waitFor();
-  await shown.getByRole('button', { name: choice }).click();
-  await shown.locator('.alert-wrapper').waitFor({ state: 'hidden' });
-}
-
 describe('adding and pairing a lock', () => {
   it('adds a lock, pairs it with the confirm button at the lock, renames it and removes it with its invites', async () => {
     const owner = await ownerWithPlace('pair');
@@ -64,7 +58,7 @@ describe('adding and pairing a lock', () => {
       await page.getByText('Enter a name').waitFor();
       await page.getByPlaceholder('Lock name').fill('Garage');
       await button(page, 'CONTINUE').click();
-      await answer(page, 'Do you want to connect to your new lock now?', 'YES');
+      await answerAlert(page, 'Do you want to connect to your new lock now?', 'YES');
 
       process.stderr.write(`step: pairing page ${new Date().toISOString()}\n`);
       await page.getByText('Insert your admin fingerprint or password in the lock').waitFor({ timeout: 20_000 });
@@ -120,7 +114,7 @@ describe('adding and pairing a lock', () => {
       }
       await page.evaluate((id) => window.__nuvela?.openEditLock(id), deviceId);
       await button(page, 'Delete').click();
-      await answer(page, 'Are you sure you want to remove the lock Garage door?', 'YES');
+      await answerAlert(page, 'Are you sure you want to remove the lock Garage door?', 'YES');
       // The removal reaches the lock and offers its factory reset; keep it here.
       const restore = alert(page, 'Restore configuration');
       await restore.locator('.alert-wrapper').waitFor({ timeout: 20_000 });
@@ -160,7 +154,7 @@ describe('adding and pairing a lock', () => {
       await page.evaluate((placeId) => window.__nuvela?.openAddLock(placeId), seeded.placeIds[0] ?? '');
       await page.getByPlaceholder('Lock name').fill('Shed');
       await button(page, 'CONTINUE').click();
-      await answer(page, 'Do you want to connect to your new lock now?', 'NO');
+      await answerAlert(page, 'Do you want to connect to your new lock now?', 'NO');
       await page.waitForURL(/\/home/, { timeout: 20_000 });
       const [stored] = await lockRecords(projectId, seeded.accountId);
       expect(stored?.data).toMatchObject({

@@ -9,12 +9,14 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { testCloud } from '../test/support/cloud';
 import { openEmailChangeLink } from '../test/support/email_links';
 import { adminFirestore } from '../test/support/firestore_admin';
+import { answerAlert } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import {
   journeyEmail,
   journeyProject,
   openJourney,
   seedJourneyUser,
+  shownPage,
   signInAtLanding,
   storageAnswers,
 } from './support/journey';
@@ -53,11 +55,6 @@ async function openPath(page: Page, projectId: string, path: string) {
   await page.goto(new URL(`${path}?project=${projectId}`, page.url()).toString());
 }
 
-/** Ionic keeps covered and leaving pages in the document: look only at the one shown. */
-function shownPage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
-
 async function fill(page: Page, hint: string, text: string) {
   await shownPage(page).getByPlaceholder(hint).fill(text);
 }
@@ -65,13 +62,6 @@ async function fill(page: Page, hint: string, text: string) {
 /** The shown page's Update button (a covered page may still hold one). */
 async function pressUpdate(page: Page) {
   await shownPage(page).locator('ion-button', { hasText: en.btnUpdate }).click();
-}
-
-async function answerAlert(page: Page, title: string, button: string) {
-  const alert = page.locator('ion-alert').filter({ hasText: title });
-  await alert.waitFor();
-  await alert.getByRole('button', { name: button }).click();
-  await alert.waitFor({ state: 'hidden' });
 }
 
 describe('the account journey', () => {

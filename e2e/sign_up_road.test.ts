@@ -5,10 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppLocalizations, lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { adminFirestore } from '../test/support/firestore_admin';
+import { answerAlert } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
 import { journeyEmail, journeyPhone, journeyProject, openJourney } from './support/journey';
 import { lockSnapshot, pressConfirm } from './support/panel';
-import { answer, button, type Newcomer, nameThePlaceAndTheLock, signUpUntilFirstPlace } from './support/sign_up_steps';
+import { button, type Newcomer, nameThePlaceAndTheLock, signUpUntilFirstPlace } from './support/sign_up_steps';
 
 /** The unpaired demo lock of the local run, nearer than the paired one. */
 const demoLockId = '02:00:5A:00:00:01';
@@ -88,7 +89,7 @@ describe('the sign-up road', () => {
       await screenshot(page, 'sign-up-pairing-warning-en-US');
       // The landing page loads the new account only after the warning.
       expect(page.url()).toContain('/signuppairing');
-      await answer(page, texts.titleWarningPairing, texts.btnOk);
+      await answerAlert(page, texts.titleWarningPairing, texts.btnOk);
       // The landing page chooses the new lock's screen.
       await page.locator('.nv-device-screen').getByText('Porta da frente').waitFor({ timeout: 30_000 });
       await screenshot(page, 'sign-up-landed-en-US');

@@ -6,7 +6,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { Routes } from '../src/ui/app_base/routes';
 import { pressAlertButton } from './support/alerts';
 import { launchBrowser, screenshot } from './support/browser';
-import { journeyEmail, journeyPhone, journeyProject, openJourney } from './support/journey';
+import { journeyEmail, journeyPhone, journeyProject, openJourney, shownPage } from './support/journey';
 import {
   button,
   type Newcomer,
@@ -114,12 +114,11 @@ describe('the sign-up pages within a sign-up', () => {
     const first = journeyPhone();
     const second = journeyPhone();
     const { context, page } = await openJourney(browser, projectId, { path: Routes.newSignInPage });
-    const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-    const field = (hint: string) => shown().getByPlaceholder(hint, { exact: true });
+    const field = (hint: string) => shownPage(page).getByPlaceholder(hint, { exact: true });
     const toCodeStep = async () => {
-      await shown().getByRole('button', { name: en.btnNext }).click();
+      await shownPage(page).getByRole('button', { name: en.btnNext }).click();
       await pressAlertButton(page, en.btnYesUpper);
-      await shown().locator('h1', { hasText: en.msgConfirmVerificationCode }).waitFor();
+      await shownPage(page).locator('h1', { hasText: en.msgConfirmVerificationCode }).waitFor();
     };
     try {
       await page.getByRole('button', { name: en.loginRegister }).click();
@@ -128,18 +127,18 @@ describe('the sign-up pages within a sign-up', () => {
       await field(en.hintEmail).fill(journeyEmail('code-again'));
       await field(en.hintPassword).fill('visit pass 1');
       await field(en.hintConfirmPassword).fill('visit pass 1');
-      await shown().locator('select.nv-country-code-select').selectOption('BR');
+      await shownPage(page).locator('select.nv-country-code-select').selectOption('BR');
       await field(en.hintCelNumber).pressSequentially(first);
       await toCodeStep();
       await sentCode(`+55${first}`);
 
       await page.locator('ion-back-button').filter({ visible: true }).last().click();
-      await shown().getByRole('heading', { name: en.titleRegistration }).waitFor();
+      await shownPage(page).getByRole('heading', { name: en.titleRegistration }).waitFor();
       expect(await field(en.hintFullName).inputValue()).toBe('Nina Nova');
       await field(en.hintCelNumber).fill('');
       await field(en.hintCelNumber).pressSequentially(second);
       await toCodeStep();
-      await shown().getByText(`+55${second}`).waitFor();
+      await shownPage(page).getByText(`+55${second}`).waitFor();
       const code = await sentCode(`+55${second}`);
       await page
         .locator(`input[aria-label="${en.msgConfirmVerificationCode}"]`)

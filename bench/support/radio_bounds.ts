@@ -4,7 +4,7 @@
 // operation takes a little less in real time (about 7.45 ms), so a ratio can come out just past 1.
 import { deviceBlocWaits } from '../../src/blocs/device_bloc/device_bloc';
 
-/** Each log entry costs a list query and the item's read. */
+/** Each list entry (of the access log or the user lists) costs a list query and the item's read. */
 export const gattOperationsPerEntry = 2;
 
 /** Connect, discovery, the two key halves and the command byte, the logged-in read, the clock write. */
@@ -20,13 +20,8 @@ export function logCopyBoundRate(latencyMs: number): number {
   return 1000 / (gattOperationsPerEntry * latencyMs);
 }
 
-/** Radio time of reading `entries` log entries. */
-export function logCopyGattMs(entries: number, latencyMs: number): number {
-  return entries * gattOperationsPerEntry * latencyMs;
-}
-
-/** Radio time of reading `entries` entries of the lock's user lists (a list query and the item's read each). */
-export function userListGattMs(entries: number, latencyMs: number): number {
+/** Radio time of reading `entries` list entries: of the access log, or of the lock's user lists. */
+export function listEntriesGattMs(entries: number, latencyMs: number): number {
   return entries * gattOperationsPerEntry * latencyMs;
 }
 
@@ -35,5 +30,5 @@ export function userListGattMs(entries: number, latencyMs: number): number {
  * schedule (the selection twice, the two lists, and the pauses after each read).
  */
 export function userCopyStepMs(latencyMs: number, schedulePauseMs: number): number {
-  return userListGattMs(1, latencyMs) + 4 * latencyMs + 3 * schedulePauseMs;
+  return listEntriesGattMs(1, latencyMs) + 4 * latencyMs + 3 * schedulePauseMs;
 }

@@ -12,6 +12,14 @@ export async function alertShown(page: Page): Promise<{ header: string; message:
   };
 }
 
+/** Answers the alert that shows `text` once it is there (within `timeout`), and waits for it to go. */
+export async function answerAlert(page: Page, text: string, choice: string, timeout?: number): Promise<void> {
+  const shown = page.locator('ion-alert').filter({ hasText: text });
+  await shown.locator('.alert-wrapper').waitFor({ timeout });
+  await shown.getByRole('button', { name: choice }).click();
+  await shown.locator('.alert-wrapper').waitFor({ state: 'hidden' });
+}
+
 export async function pressAlertButton(page: Page, label: string): Promise<void> {
   // This very dialog: the app's one alert may show the next dialog in its place once it has gone.
   const alert = page.locator('ion-alert .alert-wrapper').last();

@@ -2,11 +2,10 @@
 // users laid out as the app would have signed them up, and the app opened on that project.
 // Each journey's simulated locks live in its own browser page, so journeys run side by side.
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { type SeededUser, type SeedHosts, type SeedUser, seedUser } from '../../src/local/cloud_seed';
+import { loadFirestoreRules } from '../../test/support/firestore_admin';
 import { openApp } from './browser';
 
 export function seedHosts(): SeedHosts {
@@ -27,25 +26,8 @@ export async function journeyProject(label = ''): Promise<string> {
     method: 'DELETE',
   });
   if (!emptied.ok) throw new Error(`Could not empty ${projectId}: ${await emptied.text()}`);
-  await loadJourneyRules(projectId);
+  await loadFirestoreRules(projectId);
   return projectId;
-}
-
-/** The project's access rules, as firestore.rules holds them. */
-export function journeyRules(): Promise<string> {
-  return readFile(join(import.meta.dirname, '../../firestore.rules'), 'utf8');
-}
-
-/** Loads access rules into the journey's project: firestore.rules unless others are given. */
-export async function loadJourneyRules(projectId: string, rules?: string): Promise<void> {
-  const host = inject('emulatorHosts').firestore;
-  const content = rules ?? (await journeyRules());
-  const loaded = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
-  });
-  if (!loaded.ok) throw new Error(`The emulator refused firestore.rules: ${await loaded.text()}`);
 }
 
 const runId = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -112,6 +94,16 @@ export async function signInAtLanding(page: Page, user: { email: string; passwor
     email: user.email,
     password: user.password,
   });
+}
+
+/** The page on screen: Ionic keeps covered and popped pages in the document, hidden. */
+export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The bar's back button of the page on screen; waits until that page has gone. */
+export async function barBack(page: Page): Promise<void> {
+  const leaving = await shownPage(page).elementHandle();
+  await page.locator('ion-back-button').filter({ visible: true }).last().click();
+  await leaving?.waitForElementState('hidden');
 }
 
 /**

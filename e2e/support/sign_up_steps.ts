@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import type { AppLocalizations } from '../../src/l10n/app_localizations';
+import { answerAlert } from './alerts';
 import { screenshot } from './browser';
 import { seedHosts } from './journey';
 
@@ -54,14 +55,6 @@ export async function signUpUntilFirstPlace(page: Page, texts: AppLocalizations,
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Answers the alert showing `text` and waits for it to go. */
-export async function answer(page: Page, text: string, choice: string): Promise<void> {
-  const shown = page.locator('ion-alert').filter({ hasText: text });
-  await shown.locator('.alert-wrapper').waitFor();
-  await shown.getByRole('button', { name: choice }).click();
-  await shown.locator('.alert-wrapper').waitFor({ state: 'hidden' });
-}
-
 /** The first place and the first lock, named and placed; answers the installation question. */
 export async function nameThePlaceAndTheLock(page: Page, texts: AppLocalizations, suffix: string, installed: string) {
   const location = page.getByTestId('sign-up-location');
@@ -87,5 +80,5 @@ export async function nameThePlaceAndTheLock(page: Page, texts: AppLocalizations
   const question = page.locator('ion-alert').filter({ hasText: texts.msgSignUpDeviceAlreadyInstalled });
   await question.locator('.alert-wrapper').waitFor();
   await screenshot(page, `sign-up-device-question-${suffix}`);
-  await answer(page, texts.msgSignUpDeviceAlreadyInstalled, installed);
+  await answerAlert(page, texts.msgSignUpDeviceAlreadyInstalled, installed);
 }

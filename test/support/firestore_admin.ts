@@ -9,13 +9,19 @@ import { fileProjectId } from './cloud';
 
 const rulesFile = join(import.meta.dirname, '../../firestore.rules');
 
+/** The project's access rules, as firestore.rules holds them now. */
+export function firestoreRules(): Promise<string> {
+  return readFile(rulesFile, 'utf8');
+}
+
 /**
- * Loads the current firestore.rules into this file's project. The emulator reads the file only
- * when it starts, so an emulator left running from before an edit would test older rules.
+ * Loads the current firestore.rules (or `rules`, as a test changed them) into this file's
+ * project. The emulator reads the file only when it starts, so an emulator left running from
+ * before an edit would test older rules.
  */
-export async function loadFirestoreRules(projectId = fileProjectId()): Promise<void> {
+export async function loadFirestoreRules(projectId = fileProjectId(), rules?: string): Promise<void> {
   const host = inject('emulatorHosts').firestore;
-  const content = await readFile(rulesFile, 'utf8');
+  const content = rules ?? (await firestoreRules());
   const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },

@@ -13,12 +13,7 @@ export class ConnectionStateFollower {
   private ended = false;
   private linkUp = false;
 
-  constructor(
-    central: BleCentral,
-    peripheralId: string,
-    callback: ConnectionStateCallback,
-    linkDown: () => void = () => undefined,
-  ) {
+  constructor(central: BleCentral, peripheralId: string, callback: ConnectionStateCallback, linkDown: () => void) {
     const stop = central.connectionState(peripheralId).subscribe((state) => {
       if (this.ended) return;
       try {

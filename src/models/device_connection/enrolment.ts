@@ -150,10 +150,7 @@ export async function enrollFingerprint(
  * subscriber; unsubscribing stops the polling at once. `fingerAdded` is told of each reading
  * that finds a capture done, which put a new finger in the lock's list.
  */
-export function captureStatusStream(
-  transport: GattTransport,
-  fingerAdded: () => void = () => undefined,
-): Observable<EnrollResultStatus> {
+export function captureStatusStream(transport: GattTransport, fingerAdded: () => void): Observable<EnrollResultStatus> {
   const { captureStreamMs, captureStreamBoundMs } = transport.timings;
   return runOnce<EnrollResultStatus>(async (emit, signal) => {
     const status = new EnrollResultStatus();

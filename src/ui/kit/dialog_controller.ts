@@ -26,6 +26,12 @@ export type ShownDialog =
   | { kind: 'ask'; id: number; question: Question; answer(value: string | null): void }
   | { kind: 'report'; id: number; report: Report; close(): void };
 
+/** Closes the dialog as its back button would: a question takes its cancel answer, a report closes. */
+export function dismissDialog(dialog: ShownDialog): void {
+  if (dialog.kind === 'ask') dialog.answer(null);
+  else dialog.close();
+}
+
 /** A short text shown for a while beside the page, which it does not block. */
 export interface Note {
   id: number;
@@ -82,9 +88,7 @@ export class DialogController extends ChangeNotifier {
    * the report on screen closed, and the note goes. The busy dialog stays: its work still runs.
    */
   dropShown(): void {
-    const shown = this.shown;
-    if (shown?.kind === 'ask') shown.answer(null);
-    else shown?.close();
+    if (this.shown) dismissDialog(this.shown);
     if (this.currentNote) this.closeNote(this.currentNote.id);
   }
 

@@ -2,7 +2,7 @@ import { type AlertButton, IonAlert, IonLoading, IonToast } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useNotifications } from '../provider/app_provider';
 import { ErrorHookBoundary } from '../shared/debug/error_hook_boundary';
-import { DialogController, type Dialogs, dialogsOf, type ShownDialog } from './dialog_controller';
+import { DialogController, type Dialogs, dialogsOf, dismissDialog, type ShownDialog } from './dialog_controller';
 
 export type { Dialogs } from './dialog_controller';
 
@@ -96,8 +96,8 @@ function ShownDialogs({ controller }: { controller: DialogController }) {
         buttons={alertDialog ? buttonsOf(alertDialog) : []}
         onWillPresent={() => setOnAlert(alertDialog)}
         onDidDismiss={() => {
-          // Closed otherwise than by its buttons (the back button): a question takes its cancel answer.
-          if (onAlert) dismiss(onAlert);
+          // Closed otherwise than by its buttons (the back button).
+          if (onAlert) dismissDialog(onAlert);
           setOnAlert(undefined);
         }}
       />
@@ -120,11 +120,6 @@ function buttonsOf(dialog: ShownDialog): AlertButton[] {
     role: button.role,
     handler: () => dialog.answer(button.value),
   }));
-}
-
-function dismiss(dialog: ShownDialog): void {
-  if (dialog.kind === 'ask') dialog.answer(null);
-  else dialog.close();
 }
 
 /**

@@ -7,8 +7,6 @@ export const CrashReportingContext = createContext<CrashReporting | null>(null);
 
 interface Props {
   children: ReactNode;
-  /** What the emptied part leaves in its place; nothing unless given. */
-  fallback?: ReactNode;
   /** Told after the hook has the error, so that the part's owner can drop what it failed to show. */
   onCaught?: () => void;
   /** While the part is emptied, a new value shows its children again. */
@@ -50,6 +48,6 @@ export class ErrorHookBoundary extends Component<Props, State> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
+    return this.state.failed ? null : this.props.children;
   }
 }

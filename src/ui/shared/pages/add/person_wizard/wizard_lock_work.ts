@@ -7,6 +7,7 @@ import { FirestorePersons } from '../../../../../models/firestore/firestore_pers
 import { digestPassword } from '../../../../../models/firestore/password_digest';
 import { EnrollFingerprintAction } from '../../../../../services/ble/models/enroll/enroll_fingerprint_model';
 import { EnrollResultStatus } from '../../../../../services/ble/models/enroll/enroll_result_status';
+import { withinCloudAnswer } from '../../../../kit/cloud_online';
 import { enrollErrorText, recordNewFingerprints } from '../add_person/person_edit';
 import { ownerLink, type PersonWorkDeps, PersonWorkError } from '../add_person/person_lock_work';
 
@@ -85,15 +86,18 @@ export async function cleanUpWizardLock(deps: PersonWorkDeps, bloc: NewPersonWiz
 
 /**
  * Removes the persons of the lock that carry a lock user id the lock no longer holds, read from
- * the server. The wizard drew the id free in the cloud, so such a person was made for its user
- * after the draw; a failure is logged and leaves the person, which the owner can delete.
+ * the server and bounded, as the busy dialog waits for the read. The wizard drew the id free in
+ * the cloud, so such a person was made for its user after the draw; a failure is logged and
+ * leaves the person, which the owner can delete.
  */
 async function removePersonsWithoutLockUser(deps: PersonWorkDeps, lockUserId: number): Promise<void> {
   const account = deps.appBloc.user?.account;
   if (!account) return;
   const repository = deps.personsRepository;
   try {
-    const persons = await repository.filterPersonsStream(account, deps.appBloc.device.deviceId).once('server');
+    const persons = await withinCloudAnswer(
+      repository.filterPersonsStream(account, deps.appBloc.device.deviceId).once('server'),
+    );
     for (const person of persons) {
       if (person.lockUserId !== lockUserId) continue;
       await deps.cloudWait(repository.deletePerson(person), deps.l10n.titleUserNotRemoved);
