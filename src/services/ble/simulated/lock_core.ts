@@ -231,10 +231,15 @@ export class LockCore {
     this.events.changed();
   }
 
-  /** Codes of the lock's key are accepted within one 5-minute step either side of the lock's clock. */
+  /**
+   * Codes of the lock's key are accepted from one 5-minute step behind the lock's clock to two
+   * ahead. A guest sends the code of the step after the phone's present one, so a lock whose clock
+   * is behind the phone's (a fraction of a second already, as it keeps whole seconds) sees a code
+   * two steps ahead just after every boundary.
+   */
   codeValid(code: number): boolean {
     const step = Math.floor(this.clock.nowWallMillis() / codeStepMillis);
-    for (const offset of [-1, 0, 1]) {
+    for (const offset of [-1, 0, 1, 2]) {
       const at = this.clock.localDate((step + offset) * codeStepMillis);
       if (DeviceAuth.generateOTPKey(this.key, at) === code) return true;
     }

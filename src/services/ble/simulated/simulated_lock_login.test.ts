@@ -77,6 +77,11 @@ describe('guest login', () => {
     ['the slot of the lock clock', 0, LoggedInStatus.GUEST_LOGGED_IN],
     ['the next slot (the guest page rounds up)', 5, LoggedInStatus.GUEST_LOGGED_IN],
     ['the slot before', -5, LoggedInStatus.GUEST_LOGGED_IN],
+    [
+      'the slot after the next (the guest page rounds up on a phone ahead of the lock)',
+      10,
+      LoggedInStatus.GUEST_LOGGED_IN,
+    ],
     ['a slot 15 minutes ahead', 15, LoggedInStatus.NOT_LOGGED_IN],
     ['an expired slot, 20 minutes ago', -20, LoggedInStatus.NOT_LOGGED_IN],
   ])('for a code of %s gives %s', async (_, offset, expected) => {

@@ -148,6 +148,18 @@ describe('DeviceGuestScreen', () => {
     expect(navigation.moves).toEqual([]);
   });
 
+  it('logs in just after a slot boundary at a lock whose clock runs a minute late', async () => {
+    // Past the boundary the page sends the code of the slot after its new one; the lock is still
+    // in the slot before.
+    const at = Date.now();
+    clock.setOffset(Math.ceil(at / slot) * slot + 200 - at);
+    lock.setClock(new Date(clock.now() - minute));
+    openInvite();
+    const { navigation } = show();
+    await loggedIn();
+    expect(navigation.moves).toEqual([]);
+  });
+
   it('closes as not yet available seven minutes before the start, without a link', async () => {
     openInvite({ startOffset: 2 * slot });
     const { dialogs, navigation } = show();
