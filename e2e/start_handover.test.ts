@@ -21,6 +21,8 @@ interface Frame {
 declare global {
   interface Window {
     __frames?: Frame[];
+    /** When a frame drew part of the splash before the parser had read all of it. */
+    __halfParsed?: number[];
   }
 }
 
@@ -49,10 +51,17 @@ async function recordFrames(page: Page): Promise<void> {
       );
     const frames: Frame[] = [];
     window.__frames = frames;
+    const halfParsed: number[] = [];
+    window.__halfParsed = halfParsed;
+    let parsed = false;
     const sample = () => {
-      // Until the parser reaches the splash in the document's body, the frame is the browser's
-      // own, before this page's first paint: the splash is the first thing the page can draw.
-      if (document.getElementById('root') === null) {
+      // Until the parser has read the whole splash, the frame is the browser's own, before this
+      // page's first paint; a slow phone may paint while the parser is inside the splash, and
+      // then none of it may show yet.
+      parsed ||= document.querySelector('#root .nv-start-splash-spinner') !== null;
+      if (!parsed) {
+        const early = [...document.querySelectorAll('.nv-start-splash, .nv-start-splash *')].some(shown);
+        if (early) halfParsed.push(Math.round(performance.now()));
         requestAnimationFrame(sample);
         return;
       }
@@ -86,7 +95,9 @@ async function recordFrames(page: Page): Promise<void> {
 /** The frames from the first to the one that shows the page. */
 async function framesUntil(page: Page): Promise<Frame[]> {
   await expect.poll(() => page.evaluate(() => window.__frames?.at(-1)?.page ?? false), { timeout: 30_000 }).toBe(true);
-  return page.evaluate(() => window.__frames ?? []);
+  const [frames, halfParsed] = await page.evaluate(() => [window.__frames ?? [], window.__halfParsed ?? []] as const);
+  expect(halfParsed.map((at) => `part of the splash drawn at ${at} ms`)).toEqual([]);
+  return frames;
 }
 
 function expectCleanHandOver(frames: Frame[]): void {

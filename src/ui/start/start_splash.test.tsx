@@ -18,4 +18,10 @@ describe('the start splash', () => {
     const classes = [...renderToStaticMarkup(<StartSplash />).matchAll(/class="([^"]+)"/g)].map((match) => match[1]);
     for (const name of classes) expect(styles, name).toContain(`.${name} {`);
   });
+
+  it('ends with its spinner, which the page waits for before it shows any of the splash', () => {
+    const styles = /<style>(.*)<\/style>/s.exec(page)?.[1] ?? '';
+    expect(styles).toContain('.nv-start-splash:not(:has(> .nv-start-splash-spinner))');
+    expect(renderToStaticMarkup(<StartSplash />)).toMatch(/<div class="nv-start-splash-spinner"[^>]*><\/div><\/div>$/);
+  });
 });
