@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { type SeededUser, type SeedHosts, type SeedUser, seedUser } from '../../src/local/cloud_seed';
+import { claimedNumber } from '../../test/support/claimed_numbers';
 import { loadFirestoreRules } from '../../test/support/firestore_admin';
 import { openApp } from './browser';
 
@@ -41,9 +42,7 @@ export function journeyEmail(label = 'user'): string {
 
 /** National digits of a Brazilian mobile number no other journey uses (dial code "+55"). */
 export function journeyPhone(): string {
-  count += 1;
-  const tail = `${Date.now() % 1e5}${count}${Math.floor(Math.random() * 100)}`.padStart(8, '0').slice(-8);
-  return `219${tail}`;
+  return claimedNumber('219', 8);
 }
 
 /** Signs a user up on the journey's project, with a unique e-mail and phone unless given. */

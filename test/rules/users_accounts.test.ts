@@ -7,6 +7,7 @@ import { FirestoreUsers } from '../../src/models/firestore/firestore_users';
 import { FirestoreRepository } from '../../src/repositories/firestore_repository';
 import { LocationsRepository } from '../../src/repositories/locations_repository';
 import { UsersRepository } from '../../src/repositories/users_repository';
+import { claimedNumber } from '../support/claimed_numbers';
 import { firestoreMissing, testCloud } from '../support/cloud';
 import { adminFirestore } from '../support/firestore_admin';
 import { linkPhone, signInWithPhone } from '../support/phone_sign_in';
@@ -165,7 +166,7 @@ describe.skipIf(firestoreMissing() !== '')('sign-up records', () => {
   });
   const randomDigits = (count: number) => Array.from({ length: count }, () => Math.floor(Math.random() * 10)).join('');
 
-  async function newLogin(kind: 'phone' | 'email' | 'email+phone', digits = `9${randomDigits(8)}`) {
+  async function newLogin(kind: 'phone' | 'email' | 'email+phone', digits = claimedNumber('9', 8)) {
     const cloud = testCloud();
     clouds.push(cloud);
     let uid: string;

@@ -9,6 +9,7 @@ import { deleteApp } from 'firebase/app';
 import { beforeAll, expect, inject } from 'vitest';
 import { loadConfig } from '../../src/config';
 import { type CloudServices, startCloud } from '../../src/services/firebase/cloud';
+import { claimedNumber } from './claimed_numbers';
 
 export const firestoreMissing = (): string => inject('firestoreMissing');
 
@@ -37,11 +38,9 @@ export function uniqueEmail(label = 'user'): string {
   return `${label}-${runId}-${identityCount}@example.com`;
 }
 
-/** A phone number in E.164 form that no other test is likely to use. */
+/** A phone number in E.164 form that no other test uses. */
 export function uniquePhone(): string {
-  identityCount += 1;
-  const digits = `${Date.now() % 1e6}${identityCount}${Math.floor(Math.random() * 1e4)}`.padStart(11, '0').slice(-11);
-  return `+1${digits}`;
+  return claimedNumber('+1', 11);
 }
 
 let appCount = 0;
