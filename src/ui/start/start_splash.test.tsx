@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { StartSplash } from './start_splash';
 
 const page = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
+const styles = /<style>(.*)<\/style>/s.exec(page)?.[1] ?? '';
 
 describe('the start splash', () => {
   it('is in index.html as React draws it, so the takeover changes nothing on screen', () => {
@@ -14,13 +15,11 @@ describe('the start splash', () => {
   });
 
   it('is styled by the page itself, with no style sheet to wait for', () => {
-    const styles = /<style>(.*)<\/style>/s.exec(page)?.[1] ?? '';
     const classes = [...renderToStaticMarkup(<StartSplash />).matchAll(/class="([^"]+)"/g)].map((match) => match[1]);
     for (const name of classes) expect(styles, name).toContain(`.${name} {`);
   });
 
   it('ends with its spinner, which the page waits for before it shows any of the splash', () => {
-    const styles = /<style>(.*)<\/style>/s.exec(page)?.[1] ?? '';
     expect(styles).toContain('.nv-start-splash:not(:has(> .nv-start-splash-spinner))');
     expect(renderToStaticMarkup(<StartSplash />)).toMatch(/<div class="nv-start-splash-spinner"[^>]*><\/div><\/div>$/);
   });
